@@ -1,0 +1,75 @@
+import { expect } from '@playwright/test';
+
+export interface ReceivedRequest {
+  id: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  operation: string | null;
+  status: number;
+  body: string;
+  json: unknown;
+  authorized: boolean;
+}
+
+export interface Fault {
+  operation: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  noBody?: boolean;
+  delayMs?: number;
+  mode?: 'status' | 'close' | 'malformed' | 'delay';
+}
+
+/** The sandbox's control interface, as the browser tests use it. */
+export class SandboxControl {
+  constructor(readonly url: string) {}
+
+  get walletUrl(): string {
+    return `${this.url}/wallet`;
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const answer = await fetch(this.url + path);
+    expect(answer.ok, `GET ${path} answered ${answer.status}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  async send<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const answer = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(answer.ok, `${method} ${path} answered ${answer.status}`).toBe(true);
+    const text = await answer.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset(): Promise<void> {
+    return this.send('POST', '/control/reset');
+  }
+
+  requests(operation?: string): Promise<ReceivedRequest[]> {
+    return this.get(`/control/requests${operation ? `?operation=${operation}` : ''}`);
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.send('POST', '/control/faults', fault);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.send('DELETE', '/control/faults');
+  }
+
+  /** The open conversations the customer's wallet sees. */
+  openConversations(): Promise<Record<string, unknown>[]> {
+    return this.get('/wallet/api/conversations');
+  }
+
+  setConversationStatus(status: string, extra: Record<string, unknown> = {}): Promise<void> {
+    return this.send('POST', '/control/conversation/status', { status, ...extra });
+  }
+}

@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TerminalStore } from '../store/terminals';
+import { parseBasic, sameSecret } from './auth';
+import { isObject } from './body';
+import type { Operation } from './operations';
+
+export interface LoggedRequest {
+  id: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  operation: Operation | null;
+  /** null when the connection was closed without an answer. */
+  status: number | null;
+  /** Whether an Authorization header came with the call; the header itself is never kept. */
+  credentialsSent: boolean;
+  /** Whether those credentials were a seeded terminal's. */
+  authorized: boolean;
+  body: string | null;
+  json: unknown;
+  integration?: string;
+}
+
+export interface LogSink {
+  write(line: string): unknown;
+}
+
+const keptEntries = 10_000;
+
+const pathOf = (url: string): string => url.split('?')[0] ?? url;
+
+/** What the terminal API received, for tests that check the wire; kept in memory only. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  add(entry: Omit<LoggedRequest, 'id'>): void {
+    this.entries.push({ id: this.nextId++, ...entry });
+    if (this.entries.length > keptEntries) {
+      this.entries.splice(0, this.entries.length - keptEntries);
+    }
+  }
+
+  list(operation?: string): LoggedRequest[] {
+    return operation === undefined
+      ? [...this.entries]
+      : this.entries.filter((entry) => entry.operation === operation);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface RequestLogOptions {
+  apiPrefix: string;
+  terminals: TerminalStore;
+  /** Where the one line per request goes; undefined keeps the sandbox quiet. */
+  sink?: LogSink;
+}
+
+/**
+ * Records terminal API calls for the control interface and prints one line per request. The
+ * line carries method, path (no query), status and time only: never a header, body or PIN.
+ */
+export function registerRequestLog(
+  app: FastifyInstance,
+  log: RequestLog,
+  options: RequestLogOptions,
+): (request: FastifyRequest) => void {
+  const authorized = (header: string | undefined): boolean => {
+    const credentials = parseBasic(header);
+    const terminal = credentials ? options.terminals.find(credentials.key) : undefined;
+    return !!credentials && !!terminal && sameSecret(terminal.deviceId, credentials.secret);
+  };
+
+  const record = (request: FastifyRequest, status: number | null): void => {
+    const path = pathOf(request.url);
+    if (!path.startsWith(options.apiPrefix)) {
+      return;
+    }
+    const json = request.body === undefined ? null : request.body;
+    const integration =
+      isObject(json) && typeof json['integrationName'] === 'string'
+        ? json['integrationName']
+        : undefined;
+    log.add({
+      time: Date.now(),
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      operation: request.routeOptions.config?.operation ?? null,
+      status,
+      credentialsSent: request.headers.authorization !== undefined,
+      authorized: authorized(request.headers.authorization),
+      body: request.rawBody ?? null,
+      json,
+      ...(integration === undefined ? {} : { integration }),
+    });
+  };
+
+  const print = (request: FastifyRequest, outcome: string, ms: number): void => {
+    options.sink?.write(
+      `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${outcome} ${ms.toFixed(0)}ms\n`,
+    );
+  };
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'OPTIONS') {
+      record(request, reply.statusCode);
+    }
+    print(request, String(reply.statusCode), reply.elapsedTime);
+  });
+
+  return (request) => {
+    record(request, null);
+    print(request, 'closed', 0);
+  };
+}

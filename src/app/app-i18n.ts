@@ -1,0 +1,55 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import localePt from '@angular/common/locales/pt';
+import localeRu from '@angular/common/locales/ru';
+import {
+  EnvironmentProviders,
+  LOCALE_ID,
+  Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+
+registerLocaleData(localePt, 'pt');
+registerLocaleData(localeFr, 'fr');
+registerLocaleData(localeRu, 'ru');
+
+export type AppLocale = 'en' | 'pt' | 'fr' | 'ru';
+
+/** The language set-up of the app: chosen once, from the device's language tag, at load. */
+export class AppI18nModule {
+  static readonly defaultLocale: AppLocale = 'en';
+  static readonly supportedLocales: readonly AppLocale[] = ['pt', 'fr', 'ru'];
+  static readonly preferredLocale: AppLocale = AppI18nModule.chooseLocale(deviceLanguage());
+
+  /** The first supported code the tag begins with, compared exactly; otherwise English. */
+  static chooseLocale(tag: string | undefined | null): AppLocale {
+    const found = AppI18nModule.supportedLocales.find((code) => (tag ?? '').startsWith(code));
+    return found ?? AppI18nModule.defaultLocale;
+  }
+
+  /**
+   * Translation tables from the app's own files, the chosen language as the app-wide locale of
+   * numbers and dates, and both tables loaded before the app starts so lookups in code work.
+   */
+  static providers(
+    locale: AppLocale = AppI18nModule.preferredLocale,
+  ): (Provider | EnvironmentProviders)[] {
+    return [
+      provideTranslateService({
+        fallbackLang: AppI18nModule.defaultLocale,
+        lang: locale,
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      { provide: LOCALE_ID, useValue: locale },
+      provideAppInitializer(() => firstValueFrom(inject(TranslateService).use(locale))),
+    ];
+  }
+}
+
+function deviceLanguage(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.language;
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { PageName } from './app.routes';
+
+/** The root of the main navigation area; pages switch it through `openPage`. */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly nav = inject(NavController);
+  private readonly _rootPage = signal<PageName | null>(null);
+
+  readonly rootPage = this._rootPage.asReadonly();
+
+  /** Makes the page the root, dropping the history; the current root page changes nothing. */
+  openPage(page: PageName): void {
+    if (this._rootPage() === page) {
+      return;
+    }
+    this._rootPage.set(page);
+    void this.nav.navigateRoot(`/${page}`, { animated: false });
+  }
+
+  isPageActive(page: PageName): boolean {
+    return this._rootPage() === page;
+  }
+}

@@ -1,0 +1,210 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  AlertController,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  cardOutline,
+  helpCircleOutline,
+  receiptOutline,
+  returnDownBackOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { filter, firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { CredentialsEntity } from '../entities/credentials.entity';
+import { LogoComponent } from '../components/logo/logo.component';
+import { PingProvider } from '../providers/ping/ping.provider';
+import { NativeShell } from '../providers/shell/native-shell';
+import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
+import { TerminalProvider } from '../providers/terminal/terminal.provider';
+import { AppEvents } from './app-events';
+import { AppNavigation } from './app-navigation';
+import { PageName } from './app.routes';
+
+export interface MenuEntry {
+  title: string;
+  component: PageName;
+  modifier: string;
+}
+
+const MENU_ICONS: Record<string, string> = {
+  _transact: 'card-outline',
+  _refund: 'return-down-back-outline',
+  _receipts: 'receipt-outline',
+  _settings: 'settings-outline',
+};
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    TranslatePipe,
+    LogoComponent,
+  ],
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly events = inject(AppEvents);
+  private readonly nativeShell = inject(NativeShell);
+  private readonly navigation = inject(AppNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly ping = inject(PingProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  readonly pages: MenuEntry[] = [
+    { title: '@transact', component: 'transact', modifier: '_transact' },
+    { title: '@refund', component: 'refund', modifier: '_refund' },
+    { title: '@receipts', component: 'receipts', modifier: '_receipts' },
+    { title: '@settings', component: 'settings', modifier: '_settings' },
+  ];
+  readonly rootPage = this.navigation.rootPage;
+  /** Resolves when start-up has shown the first page. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    addIcons({
+      cardOutline,
+      returnDownBackOutline,
+      receiptOutline,
+      settingsOutline,
+      helpCircleOutline,
+    });
+    this.started = this.platform.ready().then(() => this.startUp());
+  }
+
+  openPage(page: PageName): void {
+    this.navigation.openPage(page);
+  }
+
+  isPageActive(page: PageName): boolean {
+    return this.navigation.isPageActive(page);
+  }
+
+  /** Activates the device again from the stored credentials; a failure is ignored. */
+  async attemptProvisioning(): Promise<void> {
+    const text = await this.storage.get(this.storage.credentialsKey);
+    const credentials = parseRecord<Partial<CredentialsEntity>>(text);
+    if (!credentials?.terminalKey || !credentials.deviceId) {
+      return;
+    }
+    try {
+      await firstValueFrom(
+        this.terminalProvider.provision(credentials.terminalKey, credentials.deviceId),
+      );
+    } catch {
+      // The record stored by an earlier run stays in force.
+    }
+  }
+
+  protected icon(modifier: string): string {
+    return MENU_ICONS[modifier];
+  }
+
+  protected async handlerMenuEntry(entry: MenuEntry): Promise<void> {
+    await this.menu.close('menu');
+    this.openPage(entry.component);
+  }
+
+  protected async handlerHelp(): Promise<void> {
+    await this.menu.close('menu');
+    window.open(environment.staffGuideUrl, '_blank', 'noopener');
+  }
+
+  private async startUp(): Promise<void> {
+    await this.nativeShell.setDefaultStatusBarStyle().catch(() => undefined);
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => void this.checkMenu());
+    this.events
+      .on('openSettings')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.openPage('settings'));
+    await this.terminalProvider.ready;
+    await this.attemptProvisioning();
+    await this.nativeShell.hideSplash().catch(() => undefined);
+    this.openPage((await this.terminalProvider.isActive()) ? 'transact' : 'login');
+    await this.checkConnection();
+  }
+
+  /** Shows a blocking alert while the service cannot be reached. */
+  async checkConnection(): Promise<void> {
+    let alert = await this.createConnectionAlert();
+    let shown = false;
+    const show = async () => {
+      if (!shown) {
+        alert = await this.createConnectionAlert();
+        shown = true;
+        void alert.onDidDismiss().then(() => (shown = false));
+        await alert.present();
+      }
+    };
+    this.ping.statusStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((status) => {
+      if (status) {
+        void alert.dismiss();
+      } else {
+        void show();
+      }
+    });
+    // A terminal that is already offline when start-up ends is told so at once.
+    if (!this.ping.status) {
+      await show();
+    }
+  }
+
+  createConnectionAlert(): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
+      header: this.translate.instant('@there_is_no_internet_detected'),
+      message: this.translate.instant('@please_check_your_connection_and_try_again'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.translate.instant('@try_again'),
+          // The alert stays until a ping succeeds.
+          handler: () => {
+            this.ping.forcePing();
+            return false;
+          },
+        },
+      ],
+    });
+  }
+
+  /** The side menu is open to use only while the stored terminal is active. */
+  private async checkMenu(): Promise<void> {
+    await this.menu.enable(await this.terminalProvider.isActive(), 'menu');
+  }
+}

@@ -1,0 +1,9 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+@Component({
+  selector: 'page-line-item-modal',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LineItemModalPage {}

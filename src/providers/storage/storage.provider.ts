@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { CredentialsEntity } from '../../entities/credentials.entity';
+import { DevSettingsEntity } from '../../entities/dev-settings.entity';
+import { SettingsEntity } from '../../entities/settings.entity';
+import { TerminalEntity } from '../../entities/terminal.entity';
+import { STORAGE_BACKEND } from './storage-backend';
+
+/** The one gateway to the persistent store; every entry holds the JSON text of one record. */
+@Injectable({ providedIn: 'root' })
+export class StorageProvider {
+  private readonly backend = inject(STORAGE_BACKEND);
+
+  readonly credentialsKey = 'credentials';
+  readonly terminalKey = 'terminal-terminal';
+  readonly settingsKey = 'terminal-settings';
+  readonly devSettingsKey = 'terminal-dev-settings';
+
+  /** Deferred operations take effect in the order they were started, whatever the backend. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The developer settings are needed at once, so their text is mirrored in memory. */
+  private devSettingsText: string | null = null;
+
+  /** Loads what the immediate operations need; runs once before the app starts. */
+  async init(): Promise<void> {
+    this.devSettingsText = await this.get(this.devSettingsKey);
+  }
+
+  get(name: string): Promise<string | null> {
+    return this.enqueue(() => this.backend.get(name));
+  }
+
+  set(name: string, value: string): Promise<void> {
+    return this.enqueue(() => this.backend.set(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.enqueue(() => this.backend.remove(name));
+  }
+
+  async getTerminal(): Promise<TerminalEntity | null> {
+    return parseRecord<TerminalEntity>(await this.get(this.terminalKey));
+  }
+
+  /** Writes the record, then the credentials taken from it. */
+  async setTerminal(terminal: TerminalEntity): Promise<void> {
+    const credentials = new CredentialsEntity(
+      terminal.terminalKey as string,
+      terminal.deviceId as string,
+    );
+    await Promise.all([
+      this.set(this.terminalKey, JSON.stringify(terminal)),
+      this.set(this.credentialsKey, JSON.stringify(credentials)),
+    ]);
+  }
+
+  async getSettings(): Promise<SettingsEntity | null> {
+    const stored = parseRecord<Partial<SettingsEntity>>(await this.get(this.settingsKey));
+    return stored ? Object.assign(new SettingsEntity(), stored) : null;
+  }
+
+  setSettings(settings: SettingsEntity): Promise<void> {
+    return this.set(this.settingsKey, JSON.stringify(settings));
+  }
+
+  getDevSettings(): DevSettingsEntity {
+    const stored = parseRecord<Partial<DevSettingsEntity>>(this.devSettingsText);
+    return stored ? new DevSettingsEntity(stored.enabled, stored.prefix) : new DevSettingsEntity();
+  }
+
+  setDevSettings(devSettings: DevSettingsEntity = new DevSettingsEntity()): void {
+    this.devSettingsText = JSON.stringify(devSettings);
+    void this.set(this.devSettingsKey, this.devSettingsText);
+  }
+
+  /** Starts removing the activation; the developer settings stay. */
+  reset(): void {
+    void this.remove(this.credentialsKey);
+    void this.remove(this.terminalKey);
+    void this.remove(this.settingsKey);
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** A missing entry, or one that is not valid JSON of an object, reads as none. */
+export function parseRecord<T>(text: string | null): T | null {
+  if (text === null) {
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as T)
+      : null;
+  } catch {
+    return null;
+  }
+}

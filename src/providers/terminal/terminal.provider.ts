@@ -1,0 +1,241 @@
+import { DOCUMENT } from '@angular/common';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, map, switchMap } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { LineItemEntity } from '../../entities/line-item.entity';
+import { SettingsEntity } from '../../entities/settings.entity';
+import { TerminalEntity } from '../../entities/terminal.entity';
+import {
+  TransactionEntity,
+  transactionStatuses,
+  transactionTypes,
+} from '../../entities/transaction.entity';
+import { ShellProvider } from '../shell/shell.provider';
+import { StorageProvider } from '../storage/storage.provider';
+import { appApiHost, base64, buildQuery, pathSegment, webApiHost } from './api-url';
+
+/** The page address the web build derives its API host from. */
+export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'hostname' | 'origin'>>(
+  'PAGE_LOCATION',
+  { providedIn: 'root', factory: () => inject(DOCUMENT).location },
+);
+
+export interface LastConversationAnswer {
+  conversation?: Record<string, unknown> | null;
+  [member: string]: unknown;
+}
+
+export interface TransactionSearchResult {
+  totalAmount: number;
+  transactions: TransactionEntity[];
+}
+
+/**
+ * The client of the service's terminal API, and the one holder of the current terminal record
+ * and settings. Every call reads the base address and the records current when it is made.
+ */
+@Injectable({ providedIn: 'root' })
+export class TerminalProvider {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageProvider);
+  private readonly shell = inject(ShellProvider);
+  private readonly location = inject(PAGE_LOCATION);
+
+  url = '';
+  terminal: TerminalEntity | null = null;
+  settings: SettingsEntity | null = null;
+
+  /** Settles once the stored terminal record and settings are in memory. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.configureBaseUrl();
+    this.ready = Promise.all([this.storage.getTerminal(), this.storage.getSettings()]).then(
+      ([terminal, settings]) => {
+        this.terminal = terminal;
+        this.settings = settings;
+      },
+    );
+  }
+
+  configureBaseUrl(): void {
+    if (environment.apiBaseUrl) {
+      this.url = environment.apiBaseUrl;
+      return;
+    }
+    const { serviceDomain, environmentPrefixes } = environment;
+    if (this.shell.isApp) {
+      const dev = this.storage.getDevSettings();
+      const prefix = dev.enabled ? dev.prefix : '';
+      this.url = `https://${appApiHost(prefix, serviceDomain)}/terminal-api`;
+    } else {
+      const host = webApiHost(this.location.hostname, serviceDomain, environmentPrefixes.dev);
+      this.url = `https://${host}/terminal-api`;
+    }
+  }
+
+  getTerminal(): TerminalEntity | null {
+    return this.terminal;
+  }
+
+  getSettings(): SettingsEntity | null {
+    return this.settings;
+  }
+
+  async setSettings(settings: SettingsEntity): Promise<SettingsEntity> {
+    await this.storage.setSettings(settings);
+    this.settings = settings;
+    return settings;
+  }
+
+  /** Read from the store, not from memory, so it follows what the last provisioning stored. */
+  async isActive(): Promise<boolean> {
+    const terminal = await this.storage.getTerminal();
+    return terminal?.status === 'active';
+  }
+
+  ping(): Observable<string> {
+    const key = this.terminal ? this.terminal.terminalKey : 'non-authorised';
+    return this.http.get(`${this.url}/v4/public/terminals/${pathSegment(key)}/ping`, {
+      responseType: 'text',
+    });
+  }
+
+  provision(terminalKey: string, deviceId: string): Observable<TerminalEntity> {
+    const path = `/v4/public/terminals/${pathSegment(terminalKey)}/provision`;
+    return this.http
+      .put<TerminalEntity>(this.url + path, { terminalKey, deviceId })
+      .pipe(switchMap((terminal) => this.takeProvisioned(terminal)));
+  }
+
+  joinConversation(transaction: TransactionEntity): Observable<Record<string, unknown>> {
+    const body: Record<string, unknown> = {
+      integrationName: this.getIntegrationName(),
+      type: transaction.type,
+      posAmount: transaction.posAmount,
+    };
+    if (transaction.lineItems !== undefined) {
+      body['lineItems'] = transaction.lineItems;
+    }
+    body['flags'] = {
+      sanityCheckPosAmount: false,
+      waitForTip: this.settings?.waitForTip ?? false,
+      glinterConfirmAmount: this.settings?.glinterConfirmAmount ?? false,
+    };
+    return this.http.post<Record<string, unknown>>(this.terminalPath('/conversation'), body, {
+      headers: this.getHeaders(),
+    });
+  }
+
+  abortConversation(transaction: TransactionEntity): Observable<Record<string, unknown>> {
+    const path = `/conversation/${pathSegment(transaction.referenceIdentifier)}/abort`;
+    return this.http.post<Record<string, unknown>>(
+      this.terminalPath(path),
+      {},
+      { headers: this.getHeaders() },
+    );
+  }
+
+  lastConversation(): Observable<LastConversationAnswer> {
+    return this.http.get<LastConversationAnswer>(this.terminalPath('/conversation'), {
+      headers: this.getHeaders(),
+    });
+  }
+
+  validatePin(pinCode: string): Observable<unknown> {
+    const path = `/v3/terminals/${pathSegment(this.terminal?.terminalKey)}/validate-pin`;
+    return this.http.post(this.url + path, { pinCode }, { headers: this.getHeaders() });
+  }
+
+  searchLineItems(
+    query: Record<string, unknown> = { statuses: 'active' },
+  ): Observable<LineItemEntity[]> {
+    return this.http
+      .get<{ lineItems: LineItemEntity[] }>(
+        `${this.url}/v4/secure/line-items/search${buildQuery(query)}`,
+        {
+          headers: this.getHeaders(),
+        },
+      )
+      .pipe(map((answer) => answer.lineItems));
+  }
+
+  addLineItem(item: LineItemEntity): Observable<unknown> {
+    return this.http.post(`${this.url}/v4/secure/line-items`, item, { headers: this.getHeaders() });
+  }
+
+  updateLineItem(item: LineItemEntity): Observable<unknown> {
+    return this.http.put(`${this.url}/v4/secure/line-items/${pathSegment(item.uuid)}`, item, {
+      headers: this.getHeaders(),
+    });
+  }
+
+  deleteLineItem(item: LineItemEntity): Observable<unknown> {
+    const path = `/v4/secure/line-items/${pathSegment(item.uuid)}/delete`;
+    return this.http.put(this.url + path, { uuid: item.uuid }, { headers: this.getHeaders() });
+  }
+
+  searchTransactions(query: Record<string, unknown>): Observable<TransactionSearchResult> {
+    const record = { ...query, terminalKey: this.terminal?.terminalKey };
+    const path = `/v3/terminals/${pathSegment(this.terminal?.terminalKey)}/transactions/full-search`;
+    return this.http
+      .get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
+        this.url + path + buildQuery(record),
+        { headers: this.getHeaders() },
+      )
+      .pipe(
+        map((answer) => ({
+          totalAmount: answer.totalTotalAmount,
+          transactions: (answer.transactions ?? []).map(toTransaction),
+        })),
+      );
+  }
+
+  getHeaders(): HttpHeaders {
+    const key = this.terminal?.terminalKey ?? '';
+    const id = this.terminal?.deviceId ?? '';
+    return new HttpHeaders({ Authorization: `Basic ${base64(`${key}:${id}`)}` });
+  }
+
+  getIntegrationName(): string {
+    const names = environment.integrationNames;
+    if (this.shell.isIosApp) {
+      return names.ios;
+    }
+    return this.shell.isAndroidApp ? names.android : names.web;
+  }
+
+  buildQuery(query?: Record<string, unknown> | null): string {
+    return buildQuery(query);
+  }
+
+  private terminalPath(path: string): string {
+    return `${this.url}/v4/secure/terminals/${pathSegment(this.terminal?.terminalKey)}${path}`;
+  }
+
+  /**
+   * Default settings only when none are stored, then the new record; the writes are started in
+   * that order and not awaited, so the record is delivered at once.
+   */
+  private async takeProvisioned(terminal: TerminalEntity): Promise<TerminalEntity> {
+    if (!(await this.storage.getSettings())) {
+      this.settings = new SettingsEntity();
+      void this.storage.setSettings(this.settings);
+    }
+    this.terminal = terminal;
+    void this.storage.setTerminal(terminal);
+    return terminal;
+  }
+}
+
+/** A stored transaction of the search, with the members the terminal reads under its own names. */
+function toTransaction(record: Record<string, unknown>): TransactionEntity {
+  return new TransactionEntity(record).fromJson({
+    startedTimestamp: record['dateCreated'],
+    referenceIdentifier: record['requestId'],
+    status:
+      record['success'] === true ? transactionStatuses.successful : transactionStatuses.aborted,
+    type: record['parentTransaction'] ? transactionTypes.refund : transactionTypes.payment,
+  });
+}
