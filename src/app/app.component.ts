@@ -11,11 +11,10 @@ import {
   IonList,
   IonMenu,
   IonRouterOutlet,
-  AlertController,
   MenuController,
   Platform,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   cardOutline,
@@ -28,11 +27,11 @@ import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CredentialsEntity } from '../entities/credentials.entity';
 import { LogoComponent } from '../components/logo/logo.component';
-import { PingProvider } from '../providers/ping/ping.provider';
 import { NativeShell } from '../providers/shell/native-shell';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from './app-events';
+import { ConnectionAlert } from './connection-alert';
 import { AppNavigation } from './app-navigation';
 import { PageName } from './app.routes';
 
@@ -78,9 +77,7 @@ export class MyApp {
   private readonly destroyRef = inject(DestroyRef);
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly storage = inject(StorageProvider);
-  private readonly ping = inject(PingProvider);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly connectionAlert = inject(ConnectionAlert);
 
   readonly pages: MenuEntry[] = [
     { title: '@transact', component: 'transact', modifier: '_transact' },
@@ -161,46 +158,8 @@ export class MyApp {
   }
 
   /** Shows a blocking alert while the service cannot be reached. */
-  async checkConnection(): Promise<void> {
-    let alert = await this.createConnectionAlert();
-    let shown = false;
-    const show = async () => {
-      if (!shown) {
-        alert = await this.createConnectionAlert();
-        shown = true;
-        void alert.onDidDismiss().then(() => (shown = false));
-        await alert.present();
-      }
-    };
-    this.ping.statusStream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((status) => {
-      if (status) {
-        void alert.dismiss();
-      } else {
-        void show();
-      }
-    });
-    // A terminal that is already offline when start-up ends is told so at once.
-    if (!this.ping.status) {
-      await show();
-    }
-  }
-
-  createConnectionAlert(): Promise<HTMLIonAlertElement> {
-    return this.alerts.create({
-      header: this.translate.instant('@there_is_no_internet_detected'),
-      message: this.translate.instant('@please_check_your_connection_and_try_again'),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.translate.instant('@try_again'),
-          // The alert stays until a ping succeeds.
-          handler: () => {
-            this.ping.forcePing();
-            return false;
-          },
-        },
-      ],
-    });
+  checkConnection(): Promise<void> {
+    return this.connectionAlert.checkConnection(this.destroyRef);
   }
 
   /** The side menu is open to use only while the stored terminal is active. */
