@@ -16,6 +16,8 @@ export interface SandboxContext {
   faults: FaultRegistry;
   requestLog: RequestLog;
   pin: string;
+  /** Browser origins allowed beside the sandbox's own; undefined means localhost ones. */
+  corsOrigins: readonly string[] | undefined;
   /** Address at which this sandbox is reached, e.g. http://127.0.0.1:8787. */
   publicUrl(): string;
   /** Drops all data and seeds again; clears the request log and the faults. */

@@ -37,7 +37,13 @@ export function generateHistory(
       .filter((t) => t >= from && t < to)
       .sort((a, b) => a - b);
     for (const dateCreated of times) {
-      const record = generateRecord(prng, terminal, dateCreated, firstId + records.length, payments);
+      const record = generateRecord(
+        prng,
+        terminal,
+        dateCreated,
+        firstId + records.length,
+        payments,
+      );
       records.push(record);
       if (record.success && record.parentTransaction === undefined) {
         payments.push(record);
@@ -88,9 +94,10 @@ export function generateRecords(
   firstId: number,
 ): TransactionRecord[] {
   const span = Math.max(1, range.to - range.from);
-  const times = Array.from({ length: count }, () => range.from + Math.floor(prng.next() * span)).sort(
-    (a, b) => a - b,
-  );
+  const times = Array.from(
+    { length: count },
+    () => range.from + Math.floor(prng.next() * span),
+  ).sort((a, b) => a - b);
   const payments: TransactionRecord[] = [];
   return times.map((dateCreated, index) => {
     const record = generateRecord(prng, terminal, dateCreated, firstId + index, payments);

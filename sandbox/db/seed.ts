@@ -8,13 +8,13 @@ import { Prng } from './prng';
 
 const historyDays = 60;
 
-interface CatalogueItem {
+type CatalogueItem = {
   sku: string;
   description: string;
   price: number;
   active: boolean;
   taxCode: string;
-}
+};
 
 const eurCatalogue: CatalogueItem[] = [
   { sku: 'ESP-001', description: 'Espresso', price: 2.2, active: true, taxCode: 'VAT-R' },

@@ -21,7 +21,11 @@ export interface Finish {
 }
 
 const conversationFinished = (c: Conversation): ApiError =>
-  new ApiError(409, 'conversation.finished', `Conversation ${c.referenceIdentifier} is ${c.status}`);
+  new ApiError(
+    409,
+    'conversation.finished',
+    `Conversation ${c.referenceIdentifier} is ${c.status}`,
+  );
 
 /**
  * Moves conversations through their life: opened by the terminal in "ready", moved on by the
@@ -40,7 +44,10 @@ export class ConversationLifecycle {
     return this.db.transaction(() => {
       const previous = this.conversations.last(terminal.terminalKey);
       if (previous && !isFinal(previous.status)) {
-        this.finish(previous, { status: 'aborted', fullMessage: 'Replaced by a newer conversation' });
+        this.finish(previous, {
+          status: 'aborted',
+          fullMessage: 'Replaced by a newer conversation',
+        });
       }
       const conversation: Conversation = {
         referenceIdentifier: randomUUID(),
@@ -70,13 +77,20 @@ export class ConversationLifecycle {
     if (isFinal(conversation.status)) {
       return conversation;
     }
-    return this.finish(conversation, { status: 'aborted', fullMessage: 'Cancelled by the terminal' });
+    return this.finish(conversation, {
+      status: 'aborted',
+      fullMessage: 'Cancelled by the terminal',
+    });
   }
 
   confirmAmount(referenceIdentifier: string): Conversation {
     const conversation = this.openOne(referenceIdentifier);
     if (conversation.flags['glinterConfirmAmount'] !== true) {
-      throw new ApiError(409, 'confirmation.not.requested', 'This conversation asks for no confirmation');
+      throw new ApiError(
+        409,
+        'confirmation.not.requested',
+        'This conversation asks for no confirmation',
+      );
     }
     this.conversations.confirmAmount(referenceIdentifier);
     return { ...conversation, amountConfirmed: true };
@@ -98,14 +112,21 @@ export class ConversationLifecycle {
 
   decline(referenceIdentifier: string): Conversation {
     const conversation = this.openOne(referenceIdentifier);
-    return this.finish(conversation, { status: 'aborted', fullMessage: 'Declined by the customer' });
+    return this.finish(conversation, {
+      status: 'aborted',
+      fullMessage: 'Declined by the customer',
+    });
   }
 
   /** Sets the terminal's most recent conversation to any status text (tests drive odd ones). */
   setStatus(terminalKey: string, change: Finish): Conversation {
     const conversation = this.conversations.last(terminalKey);
     if (!conversation) {
-      throw new ApiError(404, 'conversation.not.found', `Terminal ${terminalKey} has no conversation`);
+      throw new ApiError(
+        404,
+        'conversation.not.found',
+        `Terminal ${terminalKey} has no conversation`,
+      );
     }
     if (isFinal(conversation.status)) {
       throw conversationFinished(conversation);

@@ -37,5 +37,11 @@ export function walletView(c: Conversation): Record<string, unknown> {
 
 /** Everything stored about a conversation, for tests that check what the terminal sent. */
 export function controlView(c: Conversation): Record<string, unknown> {
-  return { ...conversationAnswer(c), terminalKey: c.terminalKey, amountConfirmed: c.amountConfirmed, ...(c.dateFinished === undefined ? {} : { dateFinished: c.dateFinished }), rawBody: c.rawBody };
+  return {
+    ...conversationAnswer(c),
+    terminalKey: c.terminalKey,
+    amountConfirmed: c.amountConfirmed,
+    ...(c.dateFinished === undefined ? {} : { dateFinished: c.dateFinished }),
+    rawBody: c.rawBody,
+  };
 }

@@ -13,7 +13,9 @@ export function sameSecret(a: string, b: string): boolean {
 }
 
 /** Reads "Basic base64(terminalKey:deviceId)"; undefined when the header is not of that form. */
-export function parseBasic(header: string | undefined): { key: string; secret: string } | undefined {
+export function parseBasic(
+  header: string | undefined,
+): { key: string; secret: string } | undefined {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
   if (!match?.[1]) {
     return undefined;

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './api-error';
+import { originAllowed } from './cors';
 
 /** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 forms. */
 export function isLoopback(address: string | undefined): boolean {
@@ -10,9 +11,21 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-/** The control and wallet interfaces answer callers on this machine only. */
-export function requireLoopback(request: FastifyRequest): void {
+/**
+ * The control and wallet interfaces answer callers on this machine only. A browser on this
+ * machine is a caller too, so a page from a foreign origin is refused as well: these calls take
+ * no credentials, and a plain-text POST would reach them without a preflight.
+ */
+export function requireLocalCaller(
+  request: FastifyRequest,
+  corsOrigins: readonly string[] | undefined,
+): void {
   if (!isLoopback(request.socket.remoteAddress)) {
     throw new ApiError(403, 'forbidden', 'Only callers on this machine may use this interface');
+  }
+  const origin = request.headers.origin;
+  const ownOrigin = `http://${request.headers.host ?? ''}`;
+  if (origin !== undefined && origin !== ownOrigin && !originAllowed(origin, corsOrigins)) {
+    throw new ApiError(403, 'forbidden', 'Pages from other origins may not use this interface');
   }
 }

@@ -17,7 +17,12 @@ function finiteNumber(record: JsonObject, name: string, index: number): number |
 }
 
 /** A fixture record with the service's member names; missing essentials are filled in. */
-function readFixture(value: unknown, index: number, terminal: TerminalRow, id: number): TransactionRecord {
+function readFixture(
+  value: unknown,
+  index: number,
+  terminal: TerminalRow,
+  id: number,
+): TransactionRecord {
   if (!isObject(value)) {
     throw invalidRequest(`"transactions[${index}]" must be an object`);
   }
@@ -55,7 +60,9 @@ function readGenerate(value: unknown): { count: number; from: number; to: number
     throw invalidRequest(`"generate.count" must be a whole number up to ${maxGenerated}`);
   }
   if (typeof from !== 'number' || typeof to !== 'number' || !(from <= to)) {
-    throw invalidRequest('"generate.from" and "generate.to" must be epoch milliseconds, from <= to');
+    throw invalidRequest(
+      '"generate.from" and "generate.to" must be epoch milliseconds, from <= to',
+    );
   }
   return { count, from, to };
 }
@@ -76,7 +83,13 @@ export function readTransactionFixtures(
   if (body['generate'] !== undefined) {
     const { count, from, to } = readGenerate(body['generate']);
     records.push(
-      ...generateRecords(new Prng(count ^ from), terminal, count, { from, to }, firstId + records.length),
+      ...generateRecords(
+        new Prng(7919 + count),
+        terminal,
+        count,
+        { from, to },
+        firstId + records.length,
+      ),
     );
   }
   return records;

@@ -11,7 +11,7 @@ import {
 } from '../http/body';
 import { isOperation } from '../http/operations';
 import type { Fault, FaultMode } from '../http/faults';
-import { requireLoopback } from '../http/loopback';
+import { requireLocalCaller } from '../http/loopback';
 import type { TerminalRow } from '../store/terminals';
 import { readTransactionFixtures } from './control-transactions';
 
@@ -85,7 +85,7 @@ export function controlRoutes(ctx: SandboxContext) {
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('onRequest', async (request) => requireLoopback(request));
+    app.addHook('onRequest', async (request) => requireLocalCaller(request, ctx.corsOrigins));
 
     app.post('/control/reset', async () => {
       ctx.reset();
@@ -139,9 +139,7 @@ export function controlRoutes(ctx: SandboxContext) {
       return { inserted: ctx.transactions.insertMany(terminal.terminalKey, records) };
     });
 
-    app.get('/control/terminals', async () =>
-      ctx.terminals.all().map(controlTerminal),
-    );
+    app.get('/control/terminals', async () => ctx.terminals.all().map(controlTerminal));
 
     app.put<{ Params: { key: string } }>('/control/terminals/:key', async (request) => {
       const body = objectBody(request.body);

@@ -49,18 +49,26 @@ export function conversationRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance): Promise<void> => {
     const base = '/v4/secure/terminals/:terminalKey/conversation';
 
-    app.post<TerminalParams>(base, { config: { operation: 'joinConversation' } }, async (request) => {
-      const terminal = authenticate(request, ctx.terminals);
-      const open = readOpenRequest(objectBody(request.body));
-      const conversation = ctx.lifecycle.open(terminal, open, request.rawBody ?? '');
-      return conversationAnswer(conversation);
-    });
+    app.post<TerminalParams>(
+      base,
+      { config: { operation: 'joinConversation' } },
+      async (request) => {
+        const terminal = authenticate(request, ctx.terminals);
+        const open = readOpenRequest(objectBody(request.body));
+        const conversation = ctx.lifecycle.open(terminal, open, request.rawBody ?? '');
+        return conversationAnswer(conversation);
+      },
+    );
 
-    app.get<TerminalParams>(base, { config: { operation: 'lastConversation' } }, async (request) => {
-      const terminal = authenticate(request, ctx.terminals);
-      const last = ctx.conversations.last(terminal.terminalKey);
-      return { conversation: last ? conversationAnswer(last) : null };
-    });
+    app.get<TerminalParams>(
+      base,
+      { config: { operation: 'lastConversation' } },
+      async (request) => {
+        const terminal = authenticate(request, ctx.terminals);
+        const last = ctx.conversations.last(terminal.terminalKey);
+        return { conversation: last ? conversationAnswer(last) : null };
+      },
+    );
 
     app.post<{ Params: { terminalKey: string; referenceIdentifier: string } }>(
       `${base}/:referenceIdentifier/abort`,

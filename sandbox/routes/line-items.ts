@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ApiError, invalidRequest } from '../http/api-error';
 import { authenticate } from '../http/auth';
-import { objectBody, optionalBoolean, optionalString, requiredString, type JsonObject } from '../http/body';
+import {
+  objectBody,
+  optionalBoolean,
+  optionalString,
+  requiredString,
+  type JsonObject,
+} from '../http/body';
 import type { LineItemRecord, LineItemStatus } from '../store/line-items';
 
 /** Validates the members the service relies on; every other member is kept as sent. */
@@ -14,7 +20,8 @@ export function readLineItem(body: JsonObject, uuid: string): LineItemRecord {
     throw invalidRequest('"price" must be a number of 0 or more');
   }
   const active = optionalBoolean(body, 'active') ?? true;
-  const { uuid: _sent, ...members } = body;
+  const members: JsonObject = { ...body };
+  delete members['uuid'];
   return { uuid, ...members, active } as LineItemRecord;
 }
 

@@ -29,7 +29,11 @@ export function publicRoutes(ctx: SandboxContext) {
           throw new ApiError(404, 'invalid.terminal.key', 'Unknown terminal key');
         }
         if (!sameSecret(terminal.deviceId, deviceId)) {
-          throw new ApiError(400, 'invalid.device.id', 'The device id does not match this terminal');
+          throw new ApiError(
+            400,
+            'invalid.device.id',
+            'The device id does not match this terminal',
+          );
         }
         return terminalRecord(terminal, ctx.publicUrl());
       },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { walletView } from '../domain/conversation-views';
 import { optionalAmount, objectBody } from '../http/body';
-import { requireLoopback } from '../http/loopback';
+import { requireLocalCaller } from '../http/loopback';
 import { walletPage } from '../wallet/wallet-page';
 
 type RefParams = { Params: { ref: string } };
@@ -10,7 +10,7 @@ type RefParams = { Params: { ref: string } };
 /** The customer's side: the wallet page and the actions behind its buttons. */
 export function walletRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('onRequest', async (request) => requireLoopback(request));
+    app.addHook('onRequest', async (request) => requireLocalCaller(request, ctx.corsOrigins));
 
     app.get('/wallet', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(walletPage),

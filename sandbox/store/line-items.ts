@@ -20,9 +20,14 @@ export class LineItemStore {
   constructor(private readonly db: SqliteDb) {}
 
   /** Stores a new item under a fresh uuid (or the given one, for the seed) and answers it. */
-  add(terminalKey: string, item: Omit<LineItemRecord, 'uuid'>, uuid = randomUUID()): LineItemRecord {
+  add(
+    terminalKey: string,
+    item: Omit<LineItemRecord, 'uuid'>,
+    uuid: string = randomUUID(),
+  ): LineItemRecord {
     // Any uuid the caller sent is dropped; the service assigns it, and lists it first.
-    const { uuid: _sent, ...members } = item as Record<string, unknown>;
+    const members: Record<string, unknown> = { ...item };
+    delete members['uuid'];
     const ordered = { uuid, ...members } as LineItemRecord;
     this.db
       .prepare(

@@ -53,9 +53,9 @@ export class TerminalStore {
   }
 
   find(terminalKey: string): TerminalRow | undefined {
-    const row = this.db.prepare('SELECT * FROM terminals WHERE terminal_key = ?').get(terminalKey) as
-      | DbRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM terminals WHERE terminal_key = ?')
+      .get(terminalKey) as DbRow | undefined;
     return row ? fromDb(row) : undefined;
   }
 
@@ -67,12 +67,14 @@ export class TerminalStore {
   /** The first seeded terminal: the default for control calls that name none. */
   primary(): TerminalRow | undefined {
     const row = this.db.prepare('SELECT * FROM terminals ORDER BY position LIMIT 1').get() as
-      | DbRow
-      | undefined;
+      DbRow | undefined;
     return row ? fromDb(row) : undefined;
   }
 
-  update(terminalKey: string, change: { status?: string; currency?: string }): TerminalRow | undefined {
+  update(
+    terminalKey: string,
+    change: { status?: string; currency?: string },
+  ): TerminalRow | undefined {
     const current = this.find(terminalKey);
     if (!current) {
       return undefined;

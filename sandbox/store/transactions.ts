@@ -50,7 +50,9 @@ export class TransactionStore {
 
   /** Next free numeric id, for records that come without one. */
   nextId(): number {
-    const row = this.db.prepare('SELECT COALESCE(MAX(row_id), 0) + 1 AS id FROM transactions').get() as {
+    const row = this.db
+      .prepare('SELECT COALESCE(MAX(row_id), 0) + 1 AS id FROM transactions')
+      .get() as {
       id: number;
     };
     return row.id;
@@ -60,7 +62,10 @@ export class TransactionStore {
    * The terminal's records with min <= dateCreated < max, newest first, and the period's total:
    * successful payments minus successful refunds.
    */
-  search(query: TransactionSearch): { totalTotalAmount: number; transactions: TransactionRecord[] } {
+  search(query: TransactionSearch): {
+    totalTotalAmount: number;
+    transactions: TransactionRecord[];
+  } {
     const min = query.minDateCreated ?? Number.MIN_SAFE_INTEGER;
     const max = query.maxDateCreated ?? Number.MAX_SAFE_INTEGER;
     const rows = this.db
