@@ -1,13 +1,5 @@
 import { Environment } from './environment.model';
+import { common } from './environment.common';
 
-export const environment: Environment = {
-  serviceDomain: 'glintpay.com',
-  environmentPrefixes: { production: '', sandbox: 'sandbox.', staging: 'staging.', dev: 'dev.' },
-  integrationNames: {
-    ios: 'com.glintpay:terminal-app:ios',
-    android: 'com.glintpay:terminal-app:android',
-    web: 'com.glintpay:web-terminal:2.0',
-  },
-  supportEmail: 'support@glintpay.com',
-  staffGuideUrl: 'https://images.glintpay.com/docs/glint-terminal-staff-guide.pdf',
-};
+// Production: the API client follows its host rules.
+export const environment: Environment = { ...common };

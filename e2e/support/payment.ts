@@ -1,0 +1,57 @@
+import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+
+/** The settings record as the terminal stores it, with the given flags changed. */
+export function settingsRecord(flags: Record<string, boolean> = {}): Record<string, unknown> {
+  return {
+    startOfDay: 0,
+    endOfDay: 0,
+    sanityCheckPosAmount: true,
+    waitForTip: false,
+    glinterConfirmAmount: false,
+    useLineItems: false,
+    ...flags,
+  };
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** The amount as the amount screen shows it while typing (an empty entry has no size). */
+export function amountEntry(page: Page): Locator {
+  return page
+    .locator('app-transaction-amount')
+    .filter({ visible: true })
+    .getByRole('status', { name: 'Amount' });
+}
+
+/** Types an amount key by key on the on-screen keypad. */
+export async function typeOnKeypad(page: Page, amount: string): Promise<void> {
+  for (const key of amount) {
+    await button(page, key).click();
+  }
+  await expect(amountEntry(page)).toHaveText(amount);
+}
+
+export function screen(page: Page, name: 'processing' | 'success' | 'fail'): Locator {
+  return page.locator(`app-transaction-${name}`).filter({ visible: true });
+}
+
+/** Keys an amount, presses "Go" and waits for the waiting screen. */
+export async function startPayment(page: Page, amount: string): Promise<void> {
+  await typeOnKeypad(page, amount);
+  await button(page, 'Go').click();
+  await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+}
+
+/** Acts on the customer's side: the wallet page in a page of its own. */
+export async function inWallet(
+  context: BrowserContext,
+  walletUrl: string,
+  act: (wallet: Page) => Promise<void>,
+): Promise<void> {
+  const wallet = await context.newPage();
+  await wallet.goto(walletUrl);
+  await act(wallet);
+  await wallet.close();
+}

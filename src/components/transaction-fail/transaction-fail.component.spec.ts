@@ -1,0 +1,49 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { TransactionFailComponent } from './transaction-fail.component';
+
+describe('TransactionFailComponent', () => {
+  let fixture: ComponentFixture<TransactionFailComponent>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    fixture = TestBed.createComponent(TransactionFailComponent);
+  });
+
+  async function show(record: Record<string, unknown>): Promise<HTMLElement> {
+    fixture.componentRef.setInput(
+      'transaction',
+      new TransactionEntity({ currency: 'EUR', posAmount: '7', ...record }),
+    );
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the service message and reference, selectable', async () => {
+    const element = await show({
+      fullMessage: 'Declined by the customer',
+      referenceIdentifier: 'R9',
+    });
+    const message = element.querySelector('.transaction-screen__message');
+    expect(message?.textContent).toBe('Declined by the customer');
+    expect(message?.classList.contains('selectable')).toBe(true);
+    expect(element.querySelector('.transaction-screen__reference .selectable')?.textContent).toBe(
+      'R9',
+    );
+  });
+
+  it('after a failed opening shows the amount with an empty message and reference', async () => {
+    const element = await show({});
+    let submitted = 0;
+    fixture.componentInstance.onSubmit.subscribe(() => submitted++);
+    expect(element.textContent).toContain('7');
+    expect(element.querySelector('.transaction-screen__message')?.textContent).toBe('');
+    expect(element.querySelector('.transaction-screen__reference .selectable')?.textContent).toBe(
+      '',
+    );
+    element.querySelector('ion-button')?.dispatchEvent(new Event('click'));
+    expect(submitted).toBe(1);
+  });
+});

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+
+/** The failed outcome with the service's message, if any; "Retry" starts a new transaction. */
+@Component({
+  selector: 'app-transaction-fail',
+  templateUrl: './transaction-fail.component.html',
+  styleUrl: './transaction-fail.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, DisplayAmountPipe],
+  host: { class: 'transaction-screen' },
+})
+export class TransactionFailComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<void>();
+
+  protected readonly currency = computed(() => this.transaction().currency);
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  handlerSubmit(): void {
+    this.onSubmit.emit();
+  }
+}

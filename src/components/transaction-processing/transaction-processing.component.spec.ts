@@ -1,0 +1,93 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import {
+  LastConversationAnswer,
+  TerminalProvider,
+} from '../../providers/terminal/terminal.provider';
+import { TransactionProcessingComponent } from './transaction-processing.component';
+
+describe('TransactionProcessingComponent', () => {
+  let fixture: ComponentFixture<TransactionProcessingComponent>;
+  let requests: Subject<LastConversationAnswer>[];
+  let reports: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    requests = [];
+    reports = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: TerminalProvider,
+          useValue: {
+            lastConversation: () => {
+              const answer = new Subject<LastConversationAnswer>();
+              requests.push(answer);
+              return answer;
+            },
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(TransactionProcessingComponent);
+    fixture.componentRef.setInput(
+      'transaction',
+      new TransactionEntity({ type: 'refund', currency: 'EUR', posAmount: '12.5' }),
+    );
+    const screen = fixture.componentInstance;
+    screen.onSuccess.subscribe((record) => reports.push(`success ${record['status']}`));
+    screen.onFail.subscribe((record) => reports.push(`fail ${record?.['status'] ?? 'none'}`));
+    screen.onCancel.subscribe(() => reports.push('cancel'));
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.useRealTimers();
+  });
+
+  function text(): string {
+    return (fixture.nativeElement as HTMLElement).textContent ?? '';
+  }
+
+  it('shows the currency, the amount and a reversed spinner for a refund', () => {
+    expect(text()).toContain('EUR');
+    expect(text()).toContain('12.5');
+    expect(text()).toContain('@waiting_for_customer');
+    const spinner = (fixture.nativeElement as HTMLElement).querySelector('app-spinner');
+    expect(spinner?.classList.contains('spinner--reverse')).toBe(true);
+  });
+
+  it('reports a complete conversation as a success with its record', () => {
+    vi.advanceTimersByTime(500);
+    requests[0].next({ conversation: { status: 'complete' } });
+    expect(reports).toEqual(['success complete']);
+  });
+
+  it('reports a failed poll without a record', () => {
+    vi.advanceTimersByTime(500);
+    requests[0].error(new Error('offline'));
+    expect(reports).toEqual(['fail none']);
+  });
+
+  it('"Cancel" only asks for the abort: the polling goes on', () => {
+    const cancel = (fixture.nativeElement as HTMLElement).querySelector('ion-button');
+    cancel?.dispatchEvent(new Event('click'));
+    expect(reports).toEqual(['cancel']);
+    vi.advanceTimersByTime(1_000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('stops with the screen and drops answers still under way', () => {
+    vi.advanceTimersByTime(500);
+    fixture.destroy();
+    requests[0].next({ conversation: { status: 'successful' } });
+    vi.advanceTimersByTime(5_000);
+    expect(reports).toEqual([]);
+    expect(requests).toHaveLength(1);
+  });
+});

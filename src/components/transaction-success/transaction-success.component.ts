@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+
+/** The paid outcome, as the service last reported it; "Done" starts the next transaction. */
+@Component({
+  selector: 'app-transaction-success',
+  templateUrl: './transaction-success.component.html',
+  styleUrl: './transaction-success.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, DisplayAmountPipe],
+  host: { class: 'transaction-screen' },
+})
+export class TransactionSuccessComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<void>();
+
+  protected readonly currency = computed(() => this.transaction().currency);
+  /** A tip of 0 is no tip. */
+  protected readonly hasTip = computed(() => {
+    const tip: unknown = this.transaction().tipAmount;
+    return tip !== undefined && tip !== null && tip !== '' && Number(tip) !== 0;
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle, checkmarkDoneCircle });
+  }
+
+  handlerSubmit(): void {
+    this.onSubmit.emit();
+  }
+}

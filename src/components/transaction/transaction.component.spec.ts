@@ -1,0 +1,202 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SettingsEntity } from '../../entities/settings.entity';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
+import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
+import { TransactionItemsComponent } from '../transaction-items/transaction-items.component';
+import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
+import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
+import { Step, TransactionComponent } from './transaction.component';
+
+// Stand-ins for the step screens with their selectors, inputs and outputs.
+@Component({
+  selector: 'app-transaction-amount',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class AmountStubComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<string>();
+}
+@Component({
+  selector: 'app-transaction-items',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ItemsStubComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<TransactionLineItemEntity[]>();
+}
+@Component({
+  selector: 'app-transaction-processing',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ProcessingStubComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSuccess = output<Record<string, unknown>>();
+  readonly onFail = output<Record<string, unknown> | undefined>();
+  readonly onCancel = output<void>();
+}
+@Component({
+  selector: 'app-transaction-success',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SuccessStubComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<void>();
+}
+@Component({
+  selector: 'app-transaction-fail',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class FailStubComponent {
+  readonly transaction = input.required<TransactionEntity>();
+  readonly onSubmit = output<void>();
+}
+
+const screens = [
+  'app-transaction-amount',
+  'app-transaction-items',
+  'app-transaction-processing',
+  'app-transaction-success',
+  'app-transaction-fail',
+];
+
+describe('TransactionComponent', () => {
+  let fixture: ComponentFixture<TransactionComponent>;
+  let settings: SettingsEntity;
+  let opening: Subject<Record<string, unknown>>;
+  let openings: number;
+
+  beforeEach(() => {
+    settings = new SettingsEntity();
+    openings = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: TerminalProvider,
+          useValue: {
+            getTerminal: () => ({ currency: 'EUR', storeGroupLogo: 'https://shop/logo.png' }),
+            getSettings: () => settings,
+            joinConversation: () => {
+              openings++;
+              opening = new Subject();
+              return opening;
+            },
+            abortConversation: () => new Subject(),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(TransactionComponent, {
+      remove: {
+        imports: [
+          TransactionAmountComponent,
+          TransactionItemsComponent,
+          TransactionProcessingComponent,
+          TransactionSuccessComponent,
+          TransactionFailComponent,
+        ],
+      },
+      add: {
+        imports: [
+          AmountStubComponent,
+          ItemsStubComponent,
+          ProcessingStubComponent,
+          SuccessStubComponent,
+          FailStubComponent,
+        ],
+      },
+    });
+  });
+
+  async function create(type: 'payment' | 'refund' = 'payment'): Promise<void> {
+    fixture = TestBed.createComponent(TransactionComponent);
+    fixture.componentRef.setInput('type', type);
+    await fixture.whenStable();
+  }
+
+  function shown(): string[] {
+    const element = fixture.nativeElement as HTMLElement;
+    return screens.filter((selector) => element.querySelector(selector));
+  }
+
+  function screen<T>(stub: new (...args: never[]) => T): T {
+    return fixture.debugElement.query((node) => node.componentInstance instanceof stub)
+      .componentInstance as T;
+  }
+
+  function logo(): HTMLImageElement | null {
+    return (fixture.nativeElement as HTMLElement).querySelector('.transaction__logo img');
+  }
+
+  it('starts at the basket for a payment with line items, handing it the record', async () => {
+    settings.useLineItems = true;
+    await create();
+    expect(shown()).toEqual(['app-transaction-items']);
+    expect(screen(ItemsStubComponent).transaction().currency).toBe('EUR');
+    expect(logo()).toBeNull();
+  });
+
+  it('runs a keyed payment through its screens, one at a time', async () => {
+    await create();
+    expect(shown()).toEqual(['app-transaction-amount']);
+    expect(logo()?.getAttribute('src')).toBe('https://shop/logo.png');
+
+    screen(AmountStubComponent).onSubmit.emit('12.5');
+    screen(AmountStubComponent).onSubmit.emit('12.5');
+    await fixture.whenStable();
+    expect(openings).toBe(1);
+    expect(shown()).toEqual(['app-transaction-amount']);
+
+    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-processing']);
+    expect(screen(ProcessingStubComponent).transaction().referenceIdentifier).toBe('REF-1');
+    expect(fixture.componentInstance.isProcessing()).toBe(true);
+    expect(logo()).toBeNull();
+
+    screen(ProcessingStubComponent).onSuccess.emit({ status: 'successful', tipAmount: 1 });
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-success']);
+    expect(screen(SuccessStubComponent).transaction().tipAmount).toBe(1);
+
+    screen(SuccessStubComponent).onSubmit.emit();
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-amount']);
+    expect(screen(AmountStubComponent).transaction().referenceIdentifier).toBeUndefined();
+    expect(fixture.componentInstance.step()).toBe(Step.Amount);
+  });
+
+  it('starts over from the fail screen', async () => {
+    await create('refund');
+    screen(AmountStubComponent).onSubmit.emit('3');
+    opening.error(new Error('offline'));
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-fail']);
+    expect(screen(FailStubComponent).transaction().posAmount).toBe('3');
+
+    screen(FailStubComponent).onSubmit.emit();
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-amount']);
+    expect(screen(AmountStubComponent).transaction().type).toBe('refund');
+  });
+
+  it('drops an opening answered after the machine is gone', async () => {
+    await create();
+    const component = fixture.componentInstance;
+    screen(AmountStubComponent).onSubmit.emit('12.5');
+    fixture.destroy();
+    expect(opening.observed).toBe(false);
+    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
+    expect(component.step()).toBe(Step.Amount);
+  });
+});
