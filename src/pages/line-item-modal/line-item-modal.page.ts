@@ -1,9 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonInput, IonItem, IonList, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LineItemEntity } from '../../entities/line-item.entity';
+import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from './line-item-form';
 
-// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+/** Adds, edits or deletes one catalogue item; it closes before the list makes the call. */
 @Component({
   selector: 'page-line-item-modal',
-  template: '',
+  templateUrl: './line-item-modal.page.html',
+  styleUrl: './line-item-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonButton, IonInput, IonItem, IonList, TranslatePipe],
 })
-export class LineItemModalPage {}
+export class LineItemModalPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly skuInput = viewChild.required<IonInput>('sku');
+
+  readonly lineItem = input<LineItemEntity | undefined>();
+  readonly save = input<(item: LineItemEntity) => void>();
+  readonly delete = input<(item: LineItemEntity) => void>();
+
+  readonly itemForm = new FormGroup({
+    sku: new FormControl<string | null>(null, Validators.required),
+    description: new FormControl<string | null>(null, Validators.required),
+    price: new FormControl<number | string | null>(null, Validators.required),
+  });
+
+  /** Bumped on every change of the form, which signals cannot see by themselves. */
+  private readonly formVersion = signal(0);
+  private closing = false;
+
+  protected readonly isExisting = computed(() => this.delete() !== undefined);
+  protected readonly isReady = computed(() => {
+    this.formVersion();
+    return canSaveLineItem(this.itemForm.getRawValue());
+  });
+  protected readonly errors = computed(() => {
+    this.formVersion();
+    return {
+      sku: this.isTextInError('sku'),
+      description: this.isTextInError('description'),
+      price: this.itemForm.controls.price.dirty && !isPriceInBounds(this.itemForm.value.price),
+    };
+  });
+
+  constructor() {
+    this.itemForm.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formVersion.update((version) => version + 1));
+  }
+
+  ngOnInit(): void {
+    const item = this.lineItem() ?? {};
+    this.itemForm.reset({
+      sku: item.sku ?? null,
+      description: item.description ?? null,
+      price: item.price ?? null,
+    });
+  }
+
+  /** The dialog has been drawn: the SKU is typed first. */
+  ionViewDidEnter(): void {
+    void this.skuInput().setFocus();
+  }
+
+  async handlerSubmit(): Promise<void> {
+    if (!this.isReady() || !this.startClosing()) {
+      return;
+    }
+    const record = toSavedLineItem(this.lineItem(), this.itemForm.getRawValue());
+    await this.modalCtrl.dismiss();
+    this.save()?.(record);
+  }
+
+  async handlerDelete(): Promise<void> {
+    const item = this.lineItem();
+    if (!item || !this.startClosing()) {
+      return;
+    }
+    await this.modalCtrl.dismiss();
+    this.delete()?.(item);
+  }
+
+  async handlerCancel(): Promise<void> {
+    if (this.startClosing()) {
+      await this.modalCtrl.dismiss();
+    }
+  }
+
+  /** One close per dialog: a second Enter or a double click must not save twice. */
+  private startClosing(): boolean {
+    if (this.closing) {
+      return false;
+    }
+    this.closing = true;
+    return true;
+  }
+
+  private isTextInError(field: 'sku' | 'description'): boolean {
+    const control = this.itemForm.controls[field];
+    return control.dirty && !isTextFilled(control.value);
+  }
+}

@@ -1,11 +1,167 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { LineItemEntity } from '../../entities/line-item.entity';
+import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
+import {
+  LineItemField,
+  LineItemSort,
+  initialLineItemSort,
+  lineItemColumns,
+  nextLineItemSort,
+  sortLineItems,
+} from './line-item-sort';
+
+/** What the list hands its dialog: an action takes the item and refetches after a success. */
+export interface LineItemModalProps {
+  lineItem?: LineItemEntity;
+  save: (item: LineItemEntity) => void;
+  delete?: (item: LineItemEntity) => void;
+}
 
 @Component({
   selector: 'page-line-items',
   templateUrl: './line-items.page.html',
+  styleUrl: './line-items.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    DisplayCurrencyPipe,
+  ],
 })
-export class LineItemsPage {}
+export class LineItemsPage {
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly columns = lineItemColumns;
+  protected readonly sort = signal<LineItemSort>(initialLineItemSort);
+  /** None until the first list has arrived. */
+  protected readonly lineItems = signal<LineItemEntity[] | null>(null);
+  protected readonly currency = this.terminalProvider.getTerminal()?.currency ?? '';
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ add });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.fetchLineItems();
+  }
+
+  /** A failed fetch leaves the list as it was. The list that arrives last is the one shown. */
+  fetchLineItems(): void {
+    this.terminalProvider
+      .searchLineItems()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (items) => {
+          this.lineItems.set(sortLineItems([...items], this.sort()));
+          void this.content()?.scrollToTop(0);
+        },
+        error: () => undefined,
+      });
+  }
+
+  sortLineItems(): void {
+    const items = this.lineItems();
+    if (items) {
+      this.lineItems.set(sortLineItems([...items], this.sort()));
+    }
+  }
+
+  handlerSort(field: LineItemField): void {
+    this.sort.set(nextLineItemSort(this.sort(), field));
+    this.sortLineItems();
+  }
+
+  handlerAdd(): Promise<void> {
+    return this.showLineItemModal();
+  }
+
+  handlerUpdate(item: LineItemEntity): Promise<void> {
+    return this.showLineItemModal(item);
+  }
+
+  async showLineItemModal(item?: LineItemEntity): Promise<void> {
+    const componentProps: LineItemModalProps = item
+      ? {
+          lineItem: item,
+          save: (record) => this.change(this.terminalProvider.updateLineItem(record)),
+          delete: (record) => this.change(this.terminalProvider.deleteLineItem(record)),
+        }
+      : { save: (record) => this.change(this.terminalProvider.addLineItem(record)) };
+    const modal = await this.modalCtrl.create({
+      component: LineItemModalPage,
+      componentProps,
+      backdropDismiss: false,
+      // Staff typing on the on-screen keyboard keep it while the dialog opens.
+      keyboardClose: false,
+    });
+    // As high as its form, not the framework's fixed dialog height.
+    modal.style.setProperty('--height', 'auto');
+    await modal.present();
+  }
+
+  protected sortMark(field: LineItemField): string {
+    const sort = this.sort();
+    if (sort.field !== field) {
+      return '';
+    }
+    return sort.order === 'asc' ? '▲' : '▼';
+  }
+
+  protected ariaSort(field: LineItemField): string | null {
+    const sort = this.sort();
+    if (sort.field !== field) {
+      return null;
+    }
+    return sort.order === 'asc' ? 'ascending' : 'descending';
+  }
+
+  /**
+   * A change runs to its end even when the page goes meanwhile, so a save is never cut off
+   * half-way; only the refetch belongs to the page. A failure leaves the list as it was.
+   */
+  private change(call: Observable<unknown>): void {
+    call.subscribe({
+      next: () => {
+        if (!this.destroyed) {
+          this.fetchLineItems();
+        }
+      },
+      error: () => undefined,
+    });
+  }
+}

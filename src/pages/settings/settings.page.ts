@@ -1,18 +1,203 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import {
+  AlertController,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenuButton,
+  IonNote,
   IonTitle,
   IonToolbar,
+  ModalController,
+  NavController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
+import { PinComponent } from '../../components/pin/pin.component';
+import { SettingsEntity, SettingsFlag } from '../../entities/settings.entity';
+import { TerminalEntity } from '../../entities/terminal.entity';
+import { ShellProvider } from '../../providers/shell/shell.provider';
+import { PAGE_LOCATION, TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { Time } from '../../utils/time';
+import { LoginModalPage } from '../login-modal/login-modal.page';
+import { TimeModalPage } from '../time-modal/time-modal.page';
+import { launcherDataUrl, launcherDocument } from './launcher';
+
+export type ReportingHour = 'startOfDay' | 'endOfDay';
+type SwitchFlag = Exclude<SettingsFlag, 'sanityCheckPosAmount'>;
+
+interface SwitchRow {
+  field: SwitchFlag;
+  title: string;
+  note: string;
+}
 
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+    TranslatePipe,
+    CheckboxComponent,
+    PinComponent,
+  ],
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly shell = inject(ShellProvider);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly location = inject(PAGE_LOCATION);
+
+  /**
+   * The very record the API client holds, changed in place so that the next payment uses a change
+   * at once. Only when no settings are held yet does the page start a record of its own, which
+   * its first save makes the current one.
+   */
+  settings: SettingsEntity = this.terminalProvider.getSettings() ?? new SettingsEntity();
+  terminal: TerminalEntity | null = this.terminalProvider.getTerminal();
+
+  protected readonly available = signal(false);
+  /** Copies for the screen: the records themselves change in place, which no signal sees. */
+  protected readonly shownSettings = signal<Readonly<SettingsEntity>>({ ...this.settings });
+  protected readonly shownTerminal = signal<Readonly<TerminalEntity> | null>(this.copyTerminal());
+
+  protected readonly startOfDay = computed(() => new Time(this.shownSettings().startOfDay).time);
+  protected readonly endOfDay = computed(() => new Time(this.shownSettings().endOfDay).time);
+
+  /** The launcher file is for bringing another browser into service: web build only. */
+  readonly canCreateLauncher = this.shell.isWeb;
+  /**
+   * The launcher for the terminal shown, as the download link's address. Marked trusted, since
+   * the framework would otherwise defuse a data address in a link.
+   */
+  readonly launcherUrl = computed<SafeUrl>(() => {
+    const terminal = this.shownTerminal();
+    const document = launcherDocument(
+      this.location.origin,
+      terminal?.terminalKey ?? '',
+      terminal?.deviceId ?? '',
+      this.translate.instant('@glint_terminal_launcher'),
+      this.translate.instant('@activate'),
+    );
+    return this.sanitizer.bypassSecurityTrustUrl(launcherDataUrl(document));
+  });
+
+  protected readonly paymentSwitches: readonly SwitchRow[] = [
+    {
+      field: 'glinterConfirmAmount',
+      title: '@wait_for_amount_confirmation',
+      note: '@allow_customers_confirm_amount',
+    },
+    { field: 'waitForTip', title: '@enable_tips', note: '@allow_customers_leave_tip' },
+  ];
+  protected readonly lineItemSwitch: SwitchRow = {
+    field: 'useLineItems',
+    title: '@use_line_items',
+    note: '@build_transaction_from_items',
+  };
+
+  handlerPinValid(): void {
+    this.available.set(true);
+  }
+
+  handlerToggleSetting(field: SwitchFlag): void {
+    this.updateSettings({ [field]: !this.settings[field] });
+  }
+
+  handlerProductItems(): void {
+    void this.navCtrl.navigateForward('/line-items');
+  }
+
+  async openChangeTerminalModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: LoginModalPage,
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<boolean>();
+    if (data === true) {
+      this.settings = this.terminalProvider.getSettings() ?? this.settings;
+      this.terminal = this.terminalProvider.getTerminal();
+      this.refresh();
+    }
+  }
+
+  async openChangeTimeModal(field: ReportingHour): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: TimeModalPage,
+      componentProps: {
+        title: this.translate.instant(field === 'startOfDay' ? '@start_of_day' : '@end_of_day'),
+        timestamp: this.settings[field],
+      },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<number>();
+    // Midnight is 0 and a value like any other; only "Cancel" (no value) leaves the hour alone.
+    if (typeof data === 'number' && Number.isFinite(data)) {
+      this.updateSettings({ [field]: data });
+    }
+  }
+
+  async handlerResetSettings(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('@restore_defaults'),
+      message: this.translate.instant('@this_will_reset_settings_to_defaults_store_level'),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('@cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('@reset'),
+          handler: () => this.updateSettings(new SettingsEntity()),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Copies the given fields into the held record and saves it without waiting for the write. */
+  updateSettings(changes: Partial<SettingsEntity>): void {
+    Object.assign(this.settings, changes);
+    // A failed write is not reported: the change stays in force in memory.
+    this.terminalProvider.setSettings(this.settings).catch(() => undefined);
+    this.refresh();
+  }
+
+  protected switchValue(field: SwitchFlag): boolean {
+    return this.shownSettings()[field];
+  }
+
+  private refresh(): void {
+    this.shownSettings.set({ ...this.settings });
+    this.shownTerminal.set(this.copyTerminal());
+  }
+
+  private copyTerminal(): TerminalEntity | null {
+    return this.terminal ? { ...this.terminal } : null;
+  }
+}

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LineItemEntity } from '../../entities/line-item.entity';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
+import { LineItemModalProps, LineItemsPage } from './line-items.page';
+
+const catalogue: LineItemEntity[] = [
+  { uuid: 'u9', sku: '9', description: 'tea', price: 2 },
+  { uuid: 'u10', sku: '10', description: 'Coffee', price: 10 },
+  { uuid: 'u2', sku: '2', description: 'bun', price: 0.5 },
+];
+
+describe('LineItemsPage', () => {
+  let searches: Subject<LineItemEntity[]>[];
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let modalCreate: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    searches = [];
+    api = {
+      getTerminal: vi.fn(() => ({ currency: 'GBP' })),
+      searchLineItems: vi.fn(() => {
+        const answer = new Subject<LineItemEntity[]>();
+        searches.push(answer);
+        return answer;
+      }),
+      addLineItem: vi.fn(() => of({})),
+      updateLineItem: vi.fn(() => of({})),
+      deleteLineItem: vi.fn(() => of({})),
+    };
+    modalCreate = vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      style: document.createElement('div').style,
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TerminalProvider, useValue: api },
+        { provide: ModalController, useValue: { create: modalCreate } },
+      ],
+    });
+    TestBed.overrideComponent(LineItemsPage, { set: { template: '', imports: [] } });
+  });
+
+  function create() {
+    const fixture = TestBed.createComponent(LineItemsPage);
+    const page = fixture.componentInstance;
+    return {
+      fixture,
+      page,
+      skus: () => page['lineItems']()?.map((item) => item.sku),
+      answer: (items: LineItemEntity[], index = searches.length - 1) => {
+        searches[index].next(items.map((item) => ({ ...item })));
+        searches[index].complete();
+      },
+    };
+  }
+
+  async function openedProps(page: LineItemsPage, item?: LineItemEntity) {
+    await page.showLineItemModal(item);
+    return modalCreate.mock.calls.at(-1)?.[0] as {
+      component: unknown;
+      componentProps: LineItemModalProps;
+      backdropDismiss: boolean;
+    };
+  }
+
+  it('takes the currency at creation and shows nothing until the first list arrives', () => {
+    const { page, skus, answer } = create();
+    expect(page['currency']).toBe('GBP');
+    expect(api['searchLineItems']).toHaveBeenCalledWith();
+    expect(skus()).toBeUndefined();
+    answer(catalogue);
+    expect(skus()).toEqual(['10', '2', '9']);
+  });
+
+  it('an empty catalogue is a list, not nothing', () => {
+    const { page, answer } = create();
+    answer([]);
+    expect(page['lineItems']()).toEqual([]);
+  });
+
+  it('a failed fetch leaves the page as it was', () => {
+    api['searchLineItems'].mockReturnValueOnce(throwError(() => new Error('offline')));
+    const { skus } = create();
+    expect(skus()).toBeUndefined();
+  });
+
+  it('clicks on the titles re-sort the list as it stands', () => {
+    const { page, skus, answer } = create();
+    answer(catalogue);
+    page.handlerSort('price');
+    expect(skus()).toEqual(['10', '9', '2']);
+    page.handlerSort('price');
+    expect(skus()).toEqual(['2', '9', '10']);
+    page.handlerSort('description');
+    expect(page['lineItems']()?.map((item) => item.description)).toEqual(['tea', 'bun', 'Coffee']);
+    expect(page['sortMark']('description')).toBe('▼');
+    expect(page['sortMark']('price')).toBe('');
+  });
+
+  it('a later list keeps the chosen sort', async () => {
+    const { page, skus, answer } = create();
+    answer(catalogue);
+    page.handlerSort('sku');
+    expect(page['sort']()).toEqual({ field: 'sku', order: 'desc' });
+    (await openedProps(page)).componentProps.save({ sku: '1', description: 'new', price: 1 });
+    answer([...catalogue, { uuid: 'u1', sku: '1', description: 'new', price: 1 }]);
+    expect(skus()).toEqual(['9', '2', '10', '1']);
+  });
+
+  describe('the dialog', () => {
+    it('for a new item gets an adding save and no delete', async () => {
+      const { page } = create();
+      const options = await openedProps(page);
+      expect(options.component).toBe(LineItemModalPage);
+      expect(options.backdropDismiss).toBe(false);
+      expect(options.componentProps.lineItem).toBeUndefined();
+      expect(options.componentProps.delete).toBeUndefined();
+      const record = { sku: 'A', description: 'B', price: 0, active: true };
+      options.componentProps.save(record);
+      expect(api['addLineItem']).toHaveBeenCalledWith(record);
+      expect(api['updateLineItem']).not.toHaveBeenCalled();
+    });
+
+    it('for an existing item gets it, an updating save and a delete', async () => {
+      const { page } = create();
+      const item = catalogue[0];
+      const { componentProps } = await openedProps(page, item);
+      expect(componentProps.lineItem).toBe(item);
+      componentProps.save({ ...item, active: true });
+      expect(api['updateLineItem']).toHaveBeenCalledWith({ ...item, active: true });
+      componentProps.delete?.(item);
+      expect(api['deleteLineItem']).toHaveBeenCalledWith(item);
+    });
+
+    it.each([
+      ['update', (props: LineItemModalProps) => props.save(catalogue[0])],
+      ['delete', (props: LineItemModalProps) => props.delete?.(catalogue[0])],
+    ] as const)('a successful %s fetches the list again', async (_call, act) => {
+      const { page, answer } = create();
+      answer(catalogue);
+      act((await openedProps(page, catalogue[0])).componentProps);
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failed change leaves the list as it was and fetches nothing', async () => {
+      const { page, skus, answer } = create();
+      answer(catalogue);
+      api['updateLineItem'].mockReturnValueOnce(
+        throwError(() => new Error('500')) as Observable<unknown>,
+      );
+      (await openedProps(page, catalogue[1])).componentProps.save({ ...catalogue[1], sku: 'X' });
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+      expect(skus()).toEqual(['10', '2', '9']);
+    });
+
+    it('the list that arrives last is shown', async () => {
+      const { page, skus, answer } = create();
+      answer(catalogue);
+      const { componentProps } = await openedProps(page);
+      componentProps.save({ sku: '5', description: 'x', price: 1, active: true });
+      componentProps.save({ sku: '6', description: 'y', price: 1, active: true });
+      answer([...catalogue, { sku: '5' }, { sku: '6' }], 2);
+      answer([...catalogue, { sku: '5' }], 1);
+      expect(skus()).toEqual(['10', '2', '5', '9']);
+    });
+
+    it('a change still runs when the page has gone, without a fetch', async () => {
+      const { fixture, page } = create();
+      const pending = new Subject<unknown>();
+      api['addLineItem'].mockReturnValueOnce(pending);
+      const { componentProps } = await openedProps(page);
+      componentProps.save({ sku: 'A', description: 'B', price: 1, active: true });
+      fixture.destroy();
+      expect(pending.observed).toBe(true);
+      pending.next({});
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+    });
+  });
+});
