@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { firstValueFrom } from 'rxjs';
+import { Observable, catchError, defaultIfEmpty, firstValueFrom, forkJoin, of, take } from 'rxjs';
 
 registerLocaleData(localePt, 'pt');
 registerLocaleData(localeFr, 'fr');
@@ -45,9 +45,29 @@ export class AppI18nModule {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       { provide: LOCALE_ID, useValue: locale },
-      provideAppInitializer(() => firstValueFrom(inject(TranslateService).use(locale))),
+      provideAppInitializer(() => loadTables(inject(TranslateService), locale)),
     ];
   }
+}
+
+/**
+ * Waits for the current and the English table, so lookups in code answer (with the English
+ * fallback) from the first screen on. A table that cannot be fetched does not stop the start:
+ * its keys fall back to English, or show as themselves.
+ */
+async function loadTables(translate: TranslateService, locale: AppLocale): Promise<void> {
+  const settled = (table: Observable<unknown>) =>
+    table.pipe(
+      take(1),
+      catchError(() => of(undefined)),
+      defaultIfEmpty(undefined),
+    );
+  await firstValueFrom(
+    forkJoin([
+      settled(translate.setFallbackLang(AppI18nModule.defaultLocale)),
+      settled(translate.use(locale)),
+    ]),
+  );
 }
 
 function deviceLanguage(): string | undefined {

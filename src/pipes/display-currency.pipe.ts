@@ -1,13 +1,58 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { formatCurrency, getCurrencySymbol } from '@angular/common';
+import { Pipe, PipeTransform, runInInjectionContext } from '@angular/core';
+import { formatLocale, localeInjector, toNumber } from './display-amount.pipe';
 
-// Placeholder with the agreed name; its owner replaces it.
+export type CurrencyDisplay = 'symbol-narrow' | 'symbol' | 'code';
+
+/**
+ * A money amount with its currency sign, laid out by the currency pattern of the language current
+ * when the formatter was made: 5 EUR is "€5.00" in English and "5,00 €" in Russian.
+ */
 @Pipe({ name: 'displayCurrency' })
 export class DisplayCurrencyPipe implements PipeTransform {
-  transform(value: unknown, currency?: string): string {
-    return value === undefined || value === null || value === '' ? '' : `${currency} ${value}`;
+  readonly locale = formatLocale();
+
+  /** A formatter made from code, outside any screen: `DisplayCurrencyPipe.forLocale(lang)`. */
+  static forLocale(locale: string | null | undefined): DisplayCurrencyPipe {
+    return runInInjectionContext(localeInjector(locale), () => new DisplayCurrencyPipe());
   }
 
-  getSymbol(currency: string): string {
-    return currency;
+  /**
+   * No text for an absent, empty or non-numeric value. Without digits the currency's own number of
+   * decimals applies (two for EUR, none for JPY).
+   */
+  transform(
+    value: number | string | null | undefined,
+    currencyCode: string | null | undefined,
+    display: CurrencyDisplay = 'symbol-narrow',
+    digitsInfo?: string,
+    locale: string = this.locale,
+  ): string {
+    const number = toNumber(value);
+    if (number === undefined) {
+      return '';
+    }
+    const code = currencyCode ?? '';
+    return formatCurrency(number, locale, sign(code, display, locale), code, digitsInfo).trim();
   }
+
+  /** The currency's narrow sign alone, without digits or spaces: "€" for EUR, "R$" for BRL. */
+  getSymbol(currencyCode: string): string {
+    return formatCurrency(
+      0,
+      this.locale,
+      sign(currencyCode, 'symbol-narrow', this.locale),
+      currencyCode,
+      '1.0-0',
+    )
+      .replace('0', '')
+      .trim();
+  }
+}
+
+function sign(code: string, display: CurrencyDisplay, locale: string): string {
+  if (display === 'code' || !code) {
+    return code;
+  }
+  return getCurrencySymbol(code, display === 'symbol' ? 'wide' : 'narrow', locale);
 }

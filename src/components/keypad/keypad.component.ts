@@ -1,12 +1,55 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon, IonRippleEffect } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { backspaceOutline } from 'ionicons/icons';
 
-// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+const DIGITS_WITH_POINT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'Delete'];
+const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Delete'];
+
+/** Keys whose browser action (submitting a form, going back, closing a dialog) must not run. */
+const CAPTURED_KEYS = new Set(['Enter', 'Backspace', 'Esc', 'Escape']);
+
+/**
+ * The on-screen keypad. While it is shown, every key pressed anywhere in the page is passed on
+ * too, as its key name; the host decides which names it acts on.
+ */
 @Component({
   selector: 'app-keypad',
-  template: '',
+  templateUrl: './keypad.component.html',
+  styleUrl: './keypad.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonRippleEffect, TranslatePipe],
+  host: {
+    class: 'keypad',
+    '[class.keypad--decimal]': 'decimal()',
+    '(document:keydown)': 'handleDocumentKeyPress($event)',
+  },
 })
 export class KeypadComponent {
   readonly decimal = input(false);
   readonly onKeyPress = output<string>();
+
+  readonly keys = computed(() => (this.decimal() ? DIGITS_WITH_POINT : DIGITS));
+
+  constructor() {
+    addIcons({ backspaceOutline });
+  }
+
+  handlerClick(key: string): void {
+    this.onKeyPress.emit(key);
+  }
+
+  handleDocumentKeyPress(event: KeyboardEvent): void {
+    // Browsers also send key-down events without a key name (form autofill); those are no key.
+    if (typeof event.key !== 'string') {
+      return;
+    }
+    if (CAPTURED_KEYS.has(event.key)) {
+      // Also keeps "Enter" from pressing a focused button, so a submit happens only once.
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    this.onKeyPress.emit(event.key);
+  }
 }

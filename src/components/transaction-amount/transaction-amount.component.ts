@@ -1,13 +1,59 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { KeypadComponent } from '../keypad/keypad.component';
+import {
+  applyAmountKey,
+  isAmountCharsLimitExceeded,
+  isSubmittableAmount,
+  totalMaxChars,
+} from './amount-entry';
 
-// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+/**
+ * The amount step of a keyed payment or a refund: the typed amount, the keypad and the button that
+ * hands the amount, as typed, to the step machine.
+ */
 @Component({
   selector: 'app-transaction-amount',
-  template: '',
+  templateUrl: './transaction-amount.component.html',
+  styleUrl: './transaction-amount.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, KeypadComponent, TranslatePipe],
+  host: { class: 'transaction-amount' },
 })
 export class TransactionAmountComponent {
   readonly transaction = input.required<TransactionEntity>();
   readonly onSubmit = output<string>();
+
+  readonly totalMaxChars = totalMaxChars;
+  private readonly internalAmount = signal('');
+
+  /** The entry exactly as typed: what the screen shows and what it submits. */
+  readonly amount = this.internalAmount.asReadonly();
+  readonly amountCharsLimitExceeded = computed(() => isAmountCharsLimitExceeded(this.amount()));
+  readonly currency = computed(() => this.transaction().currency ?? '');
+  readonly isRefund = computed(() => this.transaction().isRefund);
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
+
+  handlerKeyPress(key: string): void {
+    const { amount, submit } = applyAmountKey(this.internalAmount(), key);
+    this.internalAmount.set(amount);
+    if (submit) {
+      this.handlerSubmit();
+    }
+  }
+
+  /** Hands on the entry unchanged when it reads as a number above 0; the button stays enabled. */
+  handlerSubmit(): void {
+    const amount = this.internalAmount();
+    if (isSubmittableAmount(amount)) {
+      this.onSubmit.emit(amount);
+    }
+  }
 }

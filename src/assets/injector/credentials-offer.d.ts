@@ -1,0 +1,13 @@
+export interface OfferedCredentials {
+  terminalKey: string;
+  deviceId: string;
+}
+
+export const MAX_CREDENTIAL_LENGTH: number;
+
+export function isFromOpener(
+  event: { source: unknown },
+  win: { opener: unknown; top: unknown; self: unknown },
+): boolean;
+
+export function readCredentials(data: unknown): OfferedCredentials | null;

@@ -1,0 +1,25 @@
+export const CREDENTIALS_KEY: string;
+export const injectorMessages: { ready: string; stored: string };
+
+export type TextLookup = (key: string) => string;
+
+/** What the page uses of its window; a unit test hands in a stand-in. */
+export interface InjectorWindow {
+  opener: { postMessage(message: unknown, targetOrigin: string): void; closed: boolean } | null;
+  top: unknown;
+  self: unknown;
+  document: Document;
+  localStorage: Pick<Storage, 'setItem'>;
+  navigator: { language: string };
+  location: { href: string; origin: string; replace(url: string): void };
+  fetch(input: URL): Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  addEventListener(
+    type: 'message',
+    listener: (event: { source: unknown; data: unknown }) => void,
+  ): void;
+  close(): void;
+}
+
+export function chooseLanguage(tag: string | null | undefined): string;
+export function loadTexts(win: InjectorWindow): Promise<TextLookup>;
+export function startInjector(win: InjectorWindow, textsReady?: Promise<TextLookup>): Promise<void>;

@@ -1,0 +1,57 @@
+/** The most characters a keyed amount can hold, the decimal point included. */
+export const totalMaxChars = 9;
+
+export interface AmountKeyResult {
+  /** The entry after the key. */
+  readonly amount: string;
+  /** True when the key asks for the amount to be submitted. */
+  readonly submit: boolean;
+}
+
+const DIGITS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+
+export function isAmountCharsLimitExceeded(amount: string): boolean {
+  return amount.length >= totalMaxChars;
+}
+
+/**
+ * Applies one key name to the entry; the first rule that matches decides, so deleting, clearing
+ * and "Enter" still work at the length and decimals limits.
+ */
+export function applyAmountKey(amount: string, key: string): AmountKeyResult {
+  const keep = { amount, submit: false };
+  if (key === 'Enter') {
+    return { amount, submit: true };
+  }
+  if (key === 'Esc' || key === 'Escape') {
+    return { amount: '', submit: false };
+  }
+  if (key === 'Del' || key === 'Delete' || key === 'Backspace') {
+    return { amount: amount.slice(0, -1), submit: false };
+  }
+  // Never two zeros in front.
+  if (key === '0' && amount === '0') {
+    return keep;
+  }
+  if (isAmountCharsLimitExceeded(amount)) {
+    return keep;
+  }
+  // Two decimals are already typed.
+  if (amount.charAt(amount.length - 3) === '.') {
+    return keep;
+  }
+  if (DIGITS.has(key)) {
+    return { amount: amount + key, submit: false };
+  }
+  if (key === '.' && !amount.includes('.')) {
+    return { amount: amount + key, submit: false };
+  }
+  return keep;
+}
+
+/** An entry is submitted when the number read from its start is above 0 (not "", ".", "0.00"). */
+export function isSubmittableAmount(amount: string): boolean {
+  const leading = /^\d*(?:\.\d*)?/.exec(amount)?.[0] ?? '';
+  const number = Number(leading);
+  return !Number.isNaN(number) && number > 0;
+}

@@ -1,0 +1,137 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { TransactionAmountComponent } from './transaction-amount.component';
+
+async function render(record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' }) {
+  const fixture = TestBed.createComponent(TransactionAmountComponent);
+  fixture.componentRef.setInput('transaction', new TransactionEntity(record));
+  const submitted: string[] = [];
+  fixture.componentInstance.onSubmit.subscribe((amount) => submitted.push(amount));
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  const key = (label: string) =>
+    Array.from(host.querySelectorAll<HTMLButtonElement>('app-keypad button')).find(
+      (button) => (button.textContent?.trim() || button.getAttribute('aria-label')) === label,
+    )!;
+  return {
+    fixture,
+    host,
+    submitted,
+    tap: async (...labels: string[]) => {
+      labels.forEach((label) => key(label).click());
+      await fixture.whenStable();
+    },
+    press: async (...keys: string[]) => {
+      for (const name of keys) {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+        );
+      }
+      await fixture.whenStable();
+    },
+    shown: () => host.querySelector('.amount__value')?.textContent ?? '',
+    currency: () => host.querySelector('.amount__currency')?.textContent?.trim(),
+    submitButton: () => host.querySelector('ion-button')!,
+  };
+}
+
+describe('TransactionAmountComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      '@go_cta': 'Go',
+      '@refund_cta': 'Refund',
+      '@delete': 'Delete',
+      '@amount': 'Amount',
+    });
+  });
+
+  it('shows the currency code unformatted and an empty entry at first', async () => {
+    const screen = await render({ type: 'payment', currency: 'EUR' });
+    expect(screen.currency()).toBe('EUR');
+    expect(screen.shown()).toBe('');
+  });
+
+  it('shows the entry exactly as typed on the keypad, without formatting', async () => {
+    const screen = await render();
+    await screen.tap('0', '0', '7');
+    expect(screen.shown()).toBe('07');
+    await screen.tap('Delete', '1', '2', '3', '4', '.', '5', '0', '9');
+    expect(screen.shown()).toBe('01234.50');
+  });
+
+  it('edits from the physical keyboard as from the keypad', async () => {
+    const screen = await render();
+    await screen.press('1', '2', 'a', ',', '.', '5', 'Backspace', '7');
+    expect(screen.shown()).toBe('12.7');
+    await screen.press('Escape');
+    expect(screen.shown()).toBe('');
+  });
+
+  it.each([
+    [['0', '0', '7'], '07'],
+    [['.', '5'], '.5'],
+    [['1', '.', '5', '0'], '1.50'],
+    [['5', '.'], '5.'],
+  ])('the button submits %j as the text %s', async (keys, amount) => {
+    const screen = await render();
+    await screen.tap(...keys);
+    screen.submitButton().click();
+    expect(screen.submitted).toEqual([amount]);
+  });
+
+  it.each([[[]], [['.']], [['0']], [['0', '.']], [['0', '.', '0', '0']]])(
+    'the button does nothing for %j',
+    async (keys) => {
+      const screen = await render();
+      await screen.tap(...keys);
+      screen.submitButton().click();
+      expect(screen.submitted).toEqual([]);
+      expect(screen.submitButton().hasAttribute('disabled')).toBe(false);
+    },
+  );
+
+  it('"Enter" submits once, also while the button has the focus', async () => {
+    const screen = await render();
+    await screen.press('4', '2');
+    screen.submitButton().focus();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    screen.submitButton().dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(screen.submitted).toEqual(['42']);
+    // The entry stays as typed; another "Enter" submits again, the machine decides what to do.
+    expect(screen.shown()).toBe('42');
+  });
+
+  it('a payment shows "Go" with a forward arrow', async () => {
+    const screen = await render({ type: 'payment', currency: 'EUR' });
+    expect(screen.submitButton().textContent?.trim()).toBe('Go');
+    expect(screen.submitButton().querySelector('ion-icon')?.getAttribute('name')).toBe(
+      'arrow-forward',
+    );
+  });
+
+  it('a refund shows "Refund" with a backward arrow', async () => {
+    const screen = await render({ type: 'refund', currency: 'GBP' });
+    expect(screen.currency()).toBe('GBP');
+    expect(screen.submitButton().textContent?.trim()).toBe('Refund');
+    expect(screen.submitButton().querySelector('ion-icon')?.getAttribute('name')).toBe(
+      'arrow-back',
+    );
+  });
+
+  it('shows the keypad with the decimal key', async () => {
+    const screen = await render();
+    expect(screen.host.querySelector('app-keypad')?.classList).toContain('keypad--decimal');
+  });
+
+  it('never changes the transaction it is given', async () => {
+    const screen = await render({ type: 'payment', currency: 'EUR' });
+    const record = screen.fixture.componentInstance.transaction();
+    await screen.tap('1', '2');
+    screen.submitButton().click();
+    expect({ ...record }).toEqual({ type: 'payment', currency: 'EUR' });
+  });
+});
