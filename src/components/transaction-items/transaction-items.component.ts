@@ -1,14 +1,145 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
+import { AppEvents } from '../../app/app-events';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
+import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
+import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
+import {
+  TransactionItemsDiscountChoice,
+  TransactionItemsExtraItem,
+  TransactionItemsModel,
+} from './transaction-items.model';
 
-// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+/**
+ * The basket step of a payment: quantities of the catalogue's items, extra items and a discount,
+ * then a summary to confirm. The confirmed lines go to the step machine.
+ */
 @Component({
   selector: 'app-transaction-items',
-  template: '',
+  templateUrl: './transaction-items.component.html',
+  styleUrl: './transaction-items.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, IonButton, IonIcon, TranslatePipe, DisplayCurrencyPipe],
 })
-export class TransactionItemsComponent {
+export class TransactionItemsComponent implements OnInit {
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly events = inject(AppEvents);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly transaction = input.required<TransactionEntity>();
   readonly onSubmit = output<TransactionLineItemEntity[]>();
+
+  /** Absent until the catalogue has loaded; the screen shows nothing meanwhile. */
+  private readonly _model = signal<TransactionItemsModel | undefined>(undefined);
+  readonly model = this._model.asReadonly();
+
+  /** The summary's lines; the model's getters track its changes. */
+  protected readonly receipt = computed(() => this.model()?.toReceipt() ?? []);
+
+  constructor() {
+    addIcons({ add, addCircleOutline, arrowForward, createOutline, remove });
+  }
+
+  /** One request per basket; a failure leaves the screen empty until the next basket. */
+  ngOnInit(): void {
+    this.terminalProvider
+      .searchLineItems()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (items) =>
+          this._model.set(
+            new TransactionItemsModel(
+              this.translate,
+              items ?? [],
+              this.transaction().currency ?? '',
+            ),
+          ),
+        error: () => undefined,
+      });
+  }
+
+  handlerSetupRegularItem(): void {
+    this.events.publish('openSettings');
+  }
+
+  async handlerAddExtraItem(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: TransactionItemsExtraModalPage,
+      backdropDismiss: false,
+      cssClass: TransactionItemsExtraModalPage.cssClass,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<TransactionItemsExtraItem>();
+    this.model()?.addExtraItem(data);
+  }
+
+  async handlerSetDiscount(): Promise<void> {
+    const model = this.model();
+    if (!model) {
+      return;
+    }
+    const modal = await this.modalCtrl.create({
+      component: TransactionItemsDiscountModalPage,
+      componentProps: {
+        usePercentage: model.discount.usePercentage,
+        value: model.discount.value,
+      },
+      backdropDismiss: false,
+      cssClass: TransactionItemsDiscountModalPage.cssClass,
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<TransactionItemsDiscountChoice>();
+    model.setDiscount(data);
+  }
+
+  handlerSummary(): void {
+    const model = this.model();
+    if (model?.isReady) {
+      model.toggleConfirmation();
+    }
+  }
+
+  handlerContinueEdit(): void {
+    this.model()?.toggleConfirmation();
+  }
+
+  handlerConfirm(): void {
+    const model = this.model();
+    if (model && !model.isBuilding) {
+      this.onSubmit.emit(model.toReceipt());
+    }
+  }
+
+  protected handlerPlus(line: TransactionLineItemEntity): void {
+    this.model()?.plus(line);
+  }
+
+  protected handlerMinus(line: TransactionLineItemEntity): void {
+    this.model()?.minus(line);
+  }
+
+  /** The unit price shown beside a summary line; none for the discount line or a free item. */
+  protected hasUnitPrice(line: TransactionLineItemEntity): boolean {
+    return line.unitPrice !== undefined && line.unitPrice !== 0;
+  }
 }

@@ -1,0 +1,253 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, seeded, test } from './fixtures';
+import {
+  addExtraItem,
+  addUnits,
+  basket,
+  basketButton,
+  basketRow,
+  emptyCatalogue,
+  openDialog,
+  summaryRows,
+} from './support/basket';
+import { button, inWallet, screen, settingsRecord } from './support/payment';
+import { pressKeys } from './support/settings';
+import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
+
+const shots = '/tmp/shots';
+const withLineItems = { settings: settingsRecord({ useLineItems: true }) };
+
+/** The three lines of the worked example, exactly as the conversation must carry them. */
+const exampleLines = [
+  { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 2, total: 5 },
+  { description: 'Gift wrap', unitPrice: 3, quantity: 1, total: 3 },
+  { description: '10.00% DISCOUNT', total: -0.8 },
+];
+
+/** A side of the discount kind switch; the tap lands on the segment button itself. */
+function kindSwitch(dialog: Locator, sign: string): Locator {
+  return dialog.locator('ion-segment-button', { hasText: sign });
+}
+
+async function setPercentageDiscount(page: Page, value: string): Promise<void> {
+  const dialog = await openDialog(page, () => basketButton(page, 'Add discount').click());
+  await expect(dialog.getByRole('tab', { name: '€', exact: true })).toBeVisible();
+  await kindSwitch(dialog, '%').click();
+  await expect(dialog.getByRole('tab', { name: '%', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await dialog.getByLabel('Value').fill(value);
+  await page.screenshot({ path: `${shots}/basket-discount-dialog-wide.png` });
+  await dialog.getByLabel('Value').press('Enter');
+  await expect(dialog).toBeHidden();
+}
+
+/** Two croissants, an extra item at 3 and 10 % off. */
+async function buildExample(page: Page): Promise<void> {
+  await addUnits(page, 'Croissant', 2);
+  await addExtraItem(page, 'Gift wrap', '3');
+  await setPercentageDiscount(page, '10');
+}
+
+test.describe('basket', () => {
+  test('builds a payment from items, extras and a discount, and the wallet pays it', async ({
+    page,
+    context,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, withLineItems);
+    await expect(basket(page).getByRole('heading', { name: 'Regular items' })).toBeVisible();
+    await expect(button(page, 'Go')).toHaveCount(0);
+    // Nothing in the basket yet: no summary, and a row at 0 offers only "+".
+    await expect(basketButton(page, 'Summary')).toBeDisabled();
+    await expect(basketRow(page, 'Espresso').getByRole('button', { name: '−' })).toBeHidden();
+    await page.screenshot({ path: `${shots}/basket-empty.png` });
+
+    await buildExample(page);
+    const bar = basket(page).locator('.basket__bar');
+    await expect(bar.getByRole('status', { name: 'Total sale' })).toHaveText('€7.20');
+    await expect(bar).toContainText('Items: 3');
+    await expect(bar).toContainText('Discount: 10.00%');
+    await expect(basketRow(page, 'Discount')).toContainText('10.00% discount');
+    await expect(basketRow(page, 'Discount')).toContainText('-€0.80');
+    await page.screenshot({ path: `${shots}/basket-built.png` });
+
+    await basketButton(page, 'Summary').click();
+    const summary = [
+      ['Item (cost/item)', 'Qty', 'Amount'],
+      ['Croissant (€2.50)', '2', '€5.00'],
+      ['Gift wrap (€3.00)', '1', '€3.00'],
+      ['10.00% DISCOUNT', '', '-€0.80'],
+      ['Total sale', '€7.20'],
+    ];
+    expect(await summaryRows(page)).toEqual(summary);
+    await page.screenshot({ path: `${shots}/basket-summary.png` });
+
+    // "Edit" goes back to the same basket.
+    await basketButton(page, 'Edit').click();
+    await expect(basketRow(page, 'Croissant').locator('.basket__quantity')).toHaveText('2');
+    await expect(basketRow(page, 'Gift wrap')).toBeVisible();
+    await expect(bar).toContainText('€7.20');
+    await basketButton(page, 'Summary').click();
+    expect(await summaryRows(page)).toEqual(summary);
+
+    await basketButton(page, 'Confirm').click();
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+    const openings = await sandbox.requests('joinConversation');
+    expect(openings).toHaveLength(1);
+    const body = openings[0].json as Record<string, unknown>;
+    expect(body['type']).toBe('payment');
+    expect(body['lineItems']).toStrictEqual(exampleLines);
+    expect(body['posAmount']).toBe(7.2);
+    expect(openings[0].body).toContain('"posAmount":7.2');
+
+    await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
+    await expect(screen(page, 'success')).toContainText('7.20');
+
+    // The next payment starts from an empty basket.
+    await button(page, 'Done').click();
+    await expect(basketRow(page, 'Croissant').locator('.basket__quantity')).toBeHidden();
+    await expect(basketRow(page, 'Gift wrap')).toHaveCount(0);
+    await expect(basketButton(page, 'Add discount')).toBeVisible();
+  });
+
+  test('an extra item at 0 and a cancelled dialog stay out of the payment', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, withLineItems);
+    await addUnits(page, 'Espresso', 1);
+    await addExtraItem(page, 'Bag', '0.5');
+    await basketRow(page, 'Bag').getByRole('button', { name: '−' }).click();
+    await expect(basketRow(page, 'Bag')).toBeVisible();
+
+    // Cancel changes nothing.
+    const dialog = await openDialog(page, () => basketButton(page, 'Add extra item').click());
+    await dialog.getByLabel('Description').fill('Never');
+    await expect(dialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(basketRow(page, 'Never')).toHaveCount(0);
+
+    // An amount discount larger than the basket disables the summary; removing it enables it.
+    const discount = await openDialog(page, () => basketButton(page, 'Add discount').click());
+    await discount.getByLabel('Value').fill('5');
+    await discount.getByRole('button', { name: 'Save' }).click();
+    await expect(discount).toBeHidden();
+    await expect(basketButton(page, 'Summary')).toBeDisabled();
+    const again = await openDialog(page, () => basketButton(page, 'Edit').click());
+    await expect(again.getByLabel('Value')).toHaveValue('5');
+    await again.getByLabel('Value').fill('');
+    await again.getByRole('button', { name: 'Save' }).click();
+    await expect(again).toBeHidden();
+    await expect(basketButton(page, 'Add discount')).toBeVisible();
+
+    await basketButton(page, 'Summary').click();
+    expect((await summaryRows(page)).map((row) => row[0])).toEqual([
+      'Item (cost/item)',
+      'Espresso (€2.20)',
+      'Total sale',
+    ]);
+    await basketButton(page, 'Confirm').click();
+    await expect(screen(page, 'processing')).toBeVisible();
+    const [opening] = await sandbox.requests('joinConversation');
+    expect(opening.json).toMatchObject({
+      posAmount: 2.2,
+      lineItems: [
+        { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 1, total: 2.2 },
+      ],
+    });
+  });
+
+  test('dialogs are small cards on a wide screen and fill a phone screen', async ({
+    page,
+    openActivated,
+  }) => {
+    await openActivated(page, withLineItems);
+    let dialog = await openDialog(page, () => basketButton(page, 'Add extra item').click());
+    const wide = await dialog.locator('.modal-wrapper').boundingBox();
+    expect(wide?.width).toBeLessThanOrEqual(400);
+    expect(wide?.height).toBeLessThan(400);
+    // A tap outside does not close it.
+    await page.mouse.click(20, 20);
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Unit price').fill('-1');
+    await dialog.getByLabel('Description').fill('Odd');
+    await expect(dialog.getByText('Unit price – required')).toBeVisible();
+    await page.screenshot({ path: `${shots}/basket-extra-dialog-wide.png` });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.setViewportSize({ width: 390, height: 800 });
+    dialog = await openDialog(page, () => basketButton(page, 'Add discount').click());
+    const narrow = await dialog.locator('.modal-wrapper').boundingBox();
+    expect(narrow).toMatchObject({ x: 0, y: 0, width: 390, height: 800 });
+    await dialog.getByLabel('Value').fill('1.234');
+    await expect(dialog.getByText('Value - invalid')).toBeVisible();
+    await page.screenshot({ path: `${shots}/basket-discount-dialog-narrow.png` });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await addUnits(page, 'Croissant', 1);
+    await page.screenshot({ path: `${shots}/basket-narrow.png` });
+  });
+
+  test('an empty catalogue offers "Setup regular items", which opens the settings', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await emptyCatalogue(sandbox.url);
+    await openActivated(page, withLineItems);
+    await expect(basketButton(page, 'Setup regular items')).toBeVisible();
+    // Extra items still make a basket.
+    await addExtraItem(page, 'Repair', '12.5');
+    await expect(basketButton(page, 'Summary')).toBeEnabled();
+    await page.screenshot({ path: `${shots}/basket-no-catalogue.png` });
+
+    await basketButton(page, 'Setup regular items').click();
+    await expect(pageTitle(page, 'Settings')).toBeVisible();
+    await expect(basket(page)).toHaveCount(0);
+  });
+
+  test('a refund still starts on the amount screen', async ({ page, openActivated }) => {
+    await openActivated(page, withLineItems);
+    await expect(basket(page)).toBeVisible();
+    await openMenu(page);
+    await chooseMenuEntry(page, 'Refund');
+    await expect(pageTitle(page, 'Refund')).toBeVisible();
+    const content = page.locator('page-refund').filter({ visible: true });
+    await pressKeys(content, seeded.pin);
+    await expect(button(page, 'Refund')).toBeVisible();
+    await expect(basket(page)).toHaveCount(0);
+  });
+});
+
+test.describe('basket on a Russian device', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('shows amounts in the Russian currency format', async ({ page, sandbox, openActivated }) => {
+    await openActivated(page, { ...withLineItems, waitForTitle: 'Оплата' });
+    await expect(basketRow(page, 'Croissant')).toContainText('2,50\u00a0€');
+    await addUnits(page, 'Croissant', 3);
+    const dialog = await openDialog(page, () => basketButton(page, 'Добавить скидку').click());
+    await kindSwitch(dialog, '%').click();
+    await dialog.getByLabel('Значение').fill('1');
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(dialog).toBeHidden();
+    const bar = basket(page).locator('.basket__bar');
+    await expect(bar.locator('.basket__total')).toHaveText('7,43\u00a0€');
+    await page.screenshot({ path: `${shots}/basket-ru.png` });
+
+    await basketButton(page, 'Сводка').click();
+    const rows = await summaryRows(page);
+    expect(rows[1]).toEqual(['Croissant (2,50\u00a0€)', '3', '7,50\u00a0€']);
+    expect(rows[2][0]).toBe('СКИДКА 1,00%');
+    await basketButton(page, 'Подтвердить').click();
+    await expect(screen(page, 'processing')).toBeVisible();
+    const [opening] = await sandbox.requests('joinConversation');
+    expect(opening.json).toMatchObject({ posAmount: 7.43 });
+  });
+});

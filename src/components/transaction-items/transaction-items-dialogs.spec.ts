@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../assets/i18n/en.json';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
+import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
+
+describe('basket dialogs', () => {
+  let dismiss: ReturnType<typeof vi.fn>;
+  let currency: string | undefined;
+
+  beforeEach(() => {
+    dismiss = vi.fn(async () => true);
+    currency = 'EUR';
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: ModalController, useValue: { dismiss } },
+        { provide: TerminalProvider, useValue: { getTerminal: () => ({ currency }) } },
+      ],
+    });
+    // The forms' rules and results are what matter here, not Ionic's fields.
+    for (const page of [TransactionItemsExtraModalPage, TransactionItemsDiscountModalPage]) {
+      TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
+    }
+    TestBed.inject(TranslateService).setTranslation('en', en);
+  });
+
+  describe('TransactionItemsExtraModalPage', () => {
+    async function open() {
+      const fixture = TestBed.createComponent(TransactionItemsExtraModalPage);
+      await fixture.whenStable();
+      const page = fixture.componentInstance;
+      const controls = page.itemForm.controls;
+      return {
+        page,
+        /** As typed by the user: the field becomes changed. */
+        type: (field: 'description' | 'price', value: string | number | null) => {
+          const control = controls[field] as (typeof controls)['price'];
+          control.markAsDirty();
+          control.setValue(value);
+        },
+        ready: () => page['isReady'](),
+        labels: () => [
+          page['label']('description', '@description'),
+          page['label']('price', '@unit_price'),
+        ],
+      };
+    }
+
+    it('starts empty and unmarked, and Save waits for both fields', async () => {
+      const { page, type, ready, labels } = await open();
+      expect(page.itemForm.getRawValue()).toEqual({ description: null, price: null });
+      expect(labels()).toEqual(['Description', 'Unit price']);
+      expect(ready()).toBe(false);
+      type('description', 'Gift wrap');
+      expect(ready()).toBe(false);
+      type('price', 0);
+      expect(ready()).toBe(true);
+      await page.handlerSubmit();
+      expect(dismiss).toHaveBeenCalledWith({ description: 'Gift wrap', price: 0 });
+    });
+
+    it.each<[string, string | number | null, boolean, string]>([
+      // description, price, Save enabled, price label
+      ['Bag', 1.5, true, 'Unit price'],
+      ['Bag', '2.50', true, 'Unit price'],
+      ['Bag', -1, true, 'Unit price – required'],
+      ['Bag', 1.234, true, 'Unit price – required'],
+      ['Bag', null, false, 'Unit price – required'],
+      ['', 1, false, 'Unit price'],
+    ])('%j at %j: Save %s, label "%s"', async (description, price, enabled, priceLabel) => {
+      const { type, ready, labels } = await open();
+      type('description', description);
+      type('price', price);
+      expect(ready()).toBe(enabled);
+      expect(labels()[1]).toBe(priceLabel);
+      expect(labels()[0]).toBe(description ? 'Description' : 'Description – required');
+    });
+
+    it('the price goes out as a number, and a second submit does nothing', async () => {
+      const { page, type } = await open();
+      type('description', 'Bag');
+      type('price', '2.50');
+      await page.handlerSubmit();
+      await page.handlerSubmit();
+      await page.handlerCancel();
+      expect(dismiss.mock.calls).toEqual([[{ description: 'Bag', price: 2.5 }]]);
+    });
+
+    it('Enter in an unfinished form and Cancel close without an item', async () => {
+      const { page, type } = await open();
+      type('description', 'Bag');
+      await page.handlerSubmit();
+      expect(dismiss).not.toHaveBeenCalled();
+      await page.handlerCancel();
+      expect(dismiss.mock.calls).toEqual([[]]);
+    });
+  });
+
+  describe('TransactionItemsDiscountModalPage', () => {
+    async function open(current?: { usePercentage: boolean; value?: number }) {
+      const fixture = TestBed.createComponent(TransactionItemsDiscountModalPage);
+      if (current) {
+        fixture.componentRef.setInput('usePercentage', current.usePercentage);
+        fixture.componentRef.setInput('value', current.value);
+      }
+      await fixture.whenStable();
+      const page = fixture.componentInstance;
+      return {
+        page,
+        set: (kind: 'true' | 'false', value: number | string | null) => {
+          page.discountForm.setValue({ usePercentage: kind, value });
+        },
+        label: () => page['valueLabel'](),
+      };
+    }
+
+    it('starts at an amount with an empty value when there is no discount', async () => {
+      const { page, label } = await open();
+      expect(page.discountForm.getRawValue()).toEqual({ usePercentage: 'false', value: null });
+      expect(page.currencySymbol).toBe('€');
+      expect(label()).toBe('Value');
+      await page.handlerSubmit();
+      expect(dismiss).toHaveBeenCalledWith({ usePercentage: false, value: undefined });
+    });
+
+    it('shows the current discount, and Cancel keeps it by closing without a result', async () => {
+      const { page } = await open({ usePercentage: true, value: 10 });
+      expect(page.discountForm.getRawValue()).toEqual({ usePercentage: 'true', value: 10 });
+      await page.handlerCancel();
+      await page.handlerSubmit();
+      expect(dismiss.mock.calls).toEqual([[]]);
+    });
+
+    it.each<['true' | 'false', number | string | null, object, string]>([
+      ['true', 12.5, { usePercentage: true, value: 12.5 }, 'Value'],
+      ['false', '5', { usePercentage: false, value: 5 }, 'Value'],
+      ['false', 0, { usePercentage: false, value: 0 }, 'Value'],
+      ['true', '', { usePercentage: true, value: undefined }, 'Value'],
+      ['false', -2, { usePercentage: false, value: -2 }, 'Value - invalid'],
+      ['true', 1.234, { usePercentage: true, value: 1.234 }, 'Value - invalid'],
+      ['false', 'abc', { usePercentage: false, value: undefined }, 'Value - invalid'],
+    ])('switch %s, value %j: saves %j, label "%s"', async (kind, value, result, label) => {
+      const screen = await open();
+      screen.set(kind, value);
+      expect(screen.label()).toBe(label);
+      await screen.page.handlerSubmit();
+      expect(dismiss).toHaveBeenCalledWith(result);
+    });
+
+    it('shows the sign of the terminal currency, wherever the locale puts it', async () => {
+      currency = 'GBP';
+      expect((await open()).page.currencySymbol).toBe('£');
+    });
+  });
+});

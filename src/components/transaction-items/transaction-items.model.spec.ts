@@ -1,0 +1,342 @@
+import { describe, expect, it } from 'vitest';
+import en from '../../assets/i18n/en.json';
+import ru from '../../assets/i18n/ru.json';
+import { LineItemEntity } from '../../entities/line-item.entity';
+import {
+  BasketTranslator,
+  TransactionItemsDiscountChoice,
+  TransactionItemsModel,
+  TransactionItemsModelDiscount,
+} from './transaction-items.model';
+
+/** The two calls the basket makes of the translation service, over a real table. */
+function translator(lang: 'en' | 'ru' = 'en'): BasketTranslator {
+  const table: Record<string, string> = lang === 'en' ? en : ru;
+  return {
+    getCurrentLang: () => lang,
+    instant: (key: string | string[], params?: Record<string, unknown>) =>
+      String(table[key as string] ?? key).replace(/{{\s*(\w+)\s*}}/g, (_, name: string) =>
+        String(params?.[name] ?? ''),
+      ),
+  } as BasketTranslator;
+}
+
+const catalogue: LineItemEntity[] = [
+  { uuid: 'u1', sku: 'CRO-003', description: 'Croissant', price: 2.5, taxCode: 'VAT-R' },
+  { uuid: 'u2', sku: 'ESP-001', description: 'Espresso', price: 2.2 },
+  { uuid: 'u3', sku: 'TEN-010', description: 'Tenner', price: 10.05 },
+];
+
+interface Basket {
+  /** Quantity of each catalogue item, in catalogue order. */
+  quantities?: number[];
+  extras?: { description: string; price: number; quantity?: number }[];
+  discount?: TransactionItemsDiscountChoice;
+}
+
+function build(basket: Basket, items = catalogue, lang: 'en' | 'ru' = 'en') {
+  const model = new TransactionItemsModel(translator(lang), items, 'EUR');
+  (basket.quantities ?? []).forEach((quantity, index) => {
+    for (let i = 0; i < quantity; i++) {
+      model.plus(model.existingItems[index]);
+    }
+  });
+  for (const extra of basket.extras ?? []) {
+    model.addExtraItem({ description: extra.description, price: extra.price });
+    const line = model.extraItems[model.extraItems.length - 1];
+    for (let i = 1; i > (extra.quantity ?? 1); i--) {
+      model.minus(line);
+    }
+    for (let i = 1; i < (extra.quantity ?? 1); i++) {
+      model.plus(line);
+    }
+  }
+  if (basket.discount) {
+    model.setDiscount(basket.discount);
+  }
+  return model;
+}
+
+describe('TransactionItemsModel', () => {
+  it('a new basket holds the catalogue at quantity 0 and is not ready', () => {
+    const model = build({});
+    expect(model.existingItems).toEqual([
+      { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 0, total: 0 },
+      { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 0, total: 0 },
+      { sku: 'TEN-010', description: 'Tenner', unitPrice: 10.05, quantity: 0, total: 0 },
+    ]);
+    expect(model.extraItems).toEqual([]);
+    expect(model.discount.isSet).toBe(false);
+    expect(model.isBuilding).toBe(true);
+    expect([model.total, model.totalItems, model.isReady]).toEqual([0, 0, false]);
+    expect(model.toReceipt()).toEqual([]);
+  });
+
+  it.each<[string, Basket, { lines: unknown[]; total: number; items: number; ready: boolean }]>([
+    [
+      'two croissants, an extra 3 and 10 %',
+      {
+        quantities: [2],
+        extras: [{ description: 'Gift wrap', price: 3 }],
+        discount: { usePercentage: true, value: 10 },
+      },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 2, total: 5 },
+          { description: 'Gift wrap', unitPrice: 3, quantity: 1, total: 3 },
+          { description: '10.00% DISCOUNT', total: -0.8 },
+        ],
+        total: 7.2,
+        items: 3,
+        ready: true,
+      },
+    ],
+    [
+      '1 % of 12.50 is an exact tie and goes up to 0.13',
+      {
+        extras: [{ description: 'Box', price: 12.5 }],
+        discount: { usePercentage: true, value: 1 },
+      },
+      {
+        lines: [
+          { description: 'Box', unitPrice: 12.5, quantity: 1, total: 12.5 },
+          { description: '1.00% DISCOUNT', total: -0.13 },
+        ],
+        total: 12.37,
+        items: 1,
+        ready: true,
+      },
+    ],
+    [
+      '10 % of 10.05 lies just below 1.005 and goes down to 1.00',
+      { quantities: [0, 0, 1], discount: { usePercentage: true, value: 10 } },
+      {
+        lines: [
+          { sku: 'TEN-010', description: 'Tenner', unitPrice: 10.05, quantity: 1, total: 10.05 },
+          { description: '10.00% DISCOUNT', total: -1 },
+        ],
+        total: 10.05 - 1,
+        items: 1,
+        ready: true,
+      },
+    ],
+    [
+      'an amount discount is taken as it is',
+      { quantities: [1, 1], discount: { usePercentage: false, value: 5 } },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 1, total: 2.5 },
+          { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 1, total: 2.2 },
+          { description: '€5.00 DISCOUNT', total: -5 },
+        ],
+        total: 2.5 + 2.2 - 5,
+        items: 2,
+        ready: false,
+      },
+    ],
+    [
+      'an amount discount larger than the basket is not capped',
+      { quantities: [1], discount: { usePercentage: false, value: 4 } },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 1, total: 2.5 },
+          { description: '€4.00 DISCOUNT', total: -4 },
+        ],
+        total: -1.5,
+        items: 1,
+        ready: false,
+      },
+    ],
+    [
+      'a percentage over 100 makes the total negative',
+      { quantities: [2], discount: { usePercentage: true, value: 150 } },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 2, total: 5 },
+          { description: '150.00% DISCOUNT', total: -7.5 },
+        ],
+        total: -2.5,
+        items: 2,
+        ready: false,
+      },
+    ],
+    [
+      'a discount equal to the basket leaves nothing to pay',
+      { quantities: [2], discount: { usePercentage: true, value: 100 } },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 2, total: 5 },
+          { description: '100.00% DISCOUNT', total: -5 },
+        ],
+        total: 0,
+        items: 2,
+        ready: false,
+      },
+    ],
+    [
+      'lines at quantity 0 are left out, an extra one too',
+      {
+        quantities: [0, 3],
+        extras: [
+          { description: 'Removed', price: 9, quantity: 0 },
+          { description: 'Kept', price: 1.5, quantity: 2 },
+        ],
+      },
+      {
+        lines: [
+          { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 3, total: 2.2 * 3 },
+          { description: 'Kept', unitPrice: 1.5, quantity: 2, total: 3 },
+        ],
+        total: 2.2 * 3 + 3,
+        items: 5,
+        ready: true,
+      },
+    ],
+    [
+      'a basket with every line at 0 gives the discount line only',
+      {
+        extras: [{ description: 'Removed', price: 9, quantity: 0 }],
+        discount: { usePercentage: false, value: 2 },
+      },
+      {
+        lines: [{ description: '€2.00 DISCOUNT', total: -2 }],
+        total: -2,
+        items: 0,
+        ready: false,
+      },
+    ],
+    [
+      'a percentage that rounds to nothing gives a discount line of 0',
+      { quantities: [1], discount: { usePercentage: true, value: 0.1 } },
+      {
+        lines: [
+          { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 1, total: 2.5 },
+          { description: '0.10% DISCOUNT', total: 0 },
+        ],
+        total: 2.5,
+        items: 1,
+        ready: true,
+      },
+    ],
+  ])('%s', (_, basket, expected) => {
+    const model = build(basket);
+    const lines = model.toReceipt();
+    // Exact members: an extra line has no sku, the discount line only two fields.
+    expect(lines).toStrictEqual(expected.lines);
+    expect(model.total).toBe(expected.total);
+    expect(model.totalItems).toBe(expected.items);
+    expect(model.isReady).toBe(expected.ready);
+    // What the payment is opened with: the sum of the lines, in their order.
+    expect(lines.reduce((sum, line) => sum + (line.total ?? 0), 0)).toBe(expected.total);
+  });
+
+  it.each<[string, TransactionItemsDiscountChoice]>([
+    ['a value of 0', { usePercentage: true, value: 0 }],
+    ['an empty value', { usePercentage: false, value: null }],
+    ['no value at all', { usePercentage: true }],
+    ['a negative value', { usePercentage: false, value: -3 }],
+  ])('%s is no discount', (_, choice) => {
+    const model = build({ quantities: [2], discount: { usePercentage: true, value: 10 } });
+    model.setDiscount(choice);
+    expect(model.discount.isSet).toBe(false);
+    expect(model.discount.displayValue).toBe('');
+    expect([model.discountValue, model.total]).toEqual([0, 5]);
+    expect(model.toReceipt().map((line) => line.description)).toEqual(['Croissant']);
+  });
+
+  it('minus stops at 0 and the line can be raised again', () => {
+    const model = build({ quantities: [1] });
+    const line = model.existingItems[0];
+    model.minus(line);
+    model.minus(line);
+    expect(line.quantity).toBe(0);
+    model.plus(line);
+    expect(line.quantity).toBe(1);
+    expect(model.totalBeforeDiscount).toBe(2.5);
+  });
+
+  it('a cancelled dialog changes nothing', () => {
+    const model = build({ quantities: [1], discount: { usePercentage: false, value: 1 } });
+    const before = model.version();
+    model.addExtraItem(undefined);
+    model.setDiscount(undefined);
+    expect(model.extraItems).toEqual([]);
+    expect(model.discount.displayValue).toBe('€1.00');
+    expect(model.version()).toBe(before);
+  });
+
+  it('the summary lines are new records: the basket is not changed by them', () => {
+    const model = build({ quantities: [2], extras: [{ description: 'Bag', price: 0.5 }] });
+    const lines = model.toReceipt();
+    lines[0].quantity = 99;
+    expect(model.existingItems[0]).toEqual(expect.objectContaining({ quantity: 2, total: 0 }));
+    expect(model.extraItems[0].total).toBe(0);
+  });
+
+  it('confirmation mode keeps the basket and every change bumps the version', () => {
+    const model = build({ quantities: [2] });
+    const seen: number[] = [model.version()];
+    model.toggleConfirmation();
+    seen.push(model.version());
+    expect(model.isBuilding).toBe(false);
+    model.toggleConfirmation();
+    seen.push(model.version());
+    expect(model.isBuilding).toBe(true);
+    expect(model.totalItems).toBe(2);
+    expect(new Set(seen).size).toBe(3);
+  });
+
+  it('a catalogue item without a sku gives a line without one', () => {
+    const model = build({ quantities: [1] }, [{ description: 'Loose', price: 1 }]);
+    expect(Object.keys(model.toReceipt()[0])).toEqual([
+      'description',
+      'unitPrice',
+      'quantity',
+      'total',
+    ]);
+  });
+});
+
+describe('TransactionItemsModelDiscount', () => {
+  it.each<[boolean, number, string, string]>([
+    [true, 10, 'en', '10.00%'],
+    [false, 5, 'en', '€5.00'],
+    [true, 12.5, 'ru', '12,50%'],
+    [false, 5, 'ru', '5,00\u00a0€'],
+  ])('usePercentage %s, %s in %s shows %s', (usePercentage, value, lang, shown) => {
+    const discount = new TransactionItemsModelDiscount(
+      translator(lang as 'en' | 'ru'),
+      'EUR',
+      usePercentage,
+      value,
+    );
+    expect(discount.displayValue).toBe(shown);
+    const [line] = discount.toReceipt(100);
+    expect(line.description).toBe(
+      translator(lang as 'en' | 'ru')
+        .instant('@x_discount', { value: shown })
+        .toUpperCase(),
+    );
+  });
+
+  it.each<[number, number, number]>([
+    // total, percent, discount in money
+    [12.5, 1, 0.13],
+    [10.05, 10, 1],
+    [0.5, 25, 0.13],
+    // 0.075 is stored a little below the tie.
+    [0.3, 25, 0.07],
+    [19.99, 15, 3],
+    [2.675, 100, 2.67],
+  ])('%s at %s%% is %s', (total, percent, expected) => {
+    const discount = new TransactionItemsModelDiscount(translator(), 'EUR', true, percent);
+    expect(discount.calculateFor(total)).toBe(expected);
+    expect(discount.applyTo(total)).toBe(total - expected);
+  });
+
+  it('an amount discount is neither rounded nor capped', () => {
+    const discount = new TransactionItemsModelDiscount(translator(), 'EUR', false, 7.125);
+    expect(discount.calculateFor(3)).toBe(7.125);
+    expect(discount.applyTo(3)).toBe(-4.125);
+  });
+});
