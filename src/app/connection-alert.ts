@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PingProvider } from '../providers/ping/ping.provider';
 
@@ -11,28 +11,27 @@ export class ConnectionAlert {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
+  /** The latest alert made: on screen while the connection is lost, otherwise closed or unused. */
+  private current: HTMLIonAlertElement | null = null;
+  private currentShown = false;
+  /** Set as soon as a loss is being shown, so a second loss never makes a second alert. */
+  private onScreen = false;
+  /** Counts losses and returns, so an alert made for a loss that is already over is dropped. */
+  private generation = 0;
+
   /** Shows a blocking alert while the service cannot be reached. */
   async checkConnection(destroyRef: DestroyRef): Promise<void> {
-    let alert = await this.createConnectionAlert();
-    let shown = false;
-    const show = async () => {
-      if (!shown) {
-        alert = await this.createConnectionAlert();
-        shown = true;
-        void alert.onDidDismiss().then(() => (shown = false));
-        await alert.present();
-      }
-    };
+    this.current = await this.createConnectionAlert();
     this.ping.statusStream.pipe(takeUntilDestroyed(destroyRef)).subscribe((status) => {
       if (status) {
-        void alert.dismiss();
+        this.hide();
       } else {
-        void show();
+        void this.show();
       }
     });
-    // A terminal that is already offline when start-up ends is told so at once.
-    if (!this.ping.status) {
-      await show();
+    // The stream only reports changes: a terminal that is already offline is told so at once.
+    if (!this.ping.status()) {
+      await this.show();
     }
   }
 
@@ -52,5 +51,38 @@ export class ConnectionAlert {
         },
       ],
     });
+  }
+
+  private async show(): Promise<void> {
+    if (this.onScreen) {
+      return;
+    }
+    this.onScreen = true;
+    const generation = ++this.generation;
+    const alert = await this.createConnectionAlert();
+    if (generation !== this.generation) {
+      // The connection came back while the alert was being made.
+      alert.remove();
+      return;
+    }
+    // An alert that was made but never shown is dropped rather than left behind in the page.
+    if (this.current && !this.currentShown) {
+      this.current.remove();
+    }
+    this.current = alert;
+    this.currentShown = true;
+    void alert.onDidDismiss().then(() => {
+      if (this.current === alert) {
+        this.onScreen = false;
+      }
+    });
+    await alert.present();
+  }
+
+  private hide(): void {
+    // A loss during the closing animation must show a new alert, so this one counts as gone now.
+    this.generation++;
+    this.onScreen = false;
+    void this.current?.dismiss();
   }
 }

@@ -1,13 +1,70 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { KeypadComponent } from '../keypad/keypad.component';
+import { PIN_LENGTH, PinEntry, emptyPinEntry, isComplete, pressKey } from './pin-entry';
 
-// Placeholder with the agreed selector, inputs and outputs; its owner replaces it.
+/**
+ * The admin PIN gate. The device keeps no PIN: every four digits go to the service, whose
+ * verdict is reported to the host.
+ */
 @Component({
   selector: 'app-pin',
-  template: '',
+  templateUrl: './pin.component.html',
+  styleUrl: './pin.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [KeypadComponent, TranslatePipe],
 })
 export class PinComponent {
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The line under the title, already translated by the host. */
   readonly message = input<string>();
   readonly onSuccess = output<void>();
   readonly onError = output<void>();
+
+  /** The digit positions; their count is the length of the PIN. */
+  protected readonly numbers = Array.from({ length: PIN_LENGTH }, (_, index) => index);
+  private readonly entry = signal<PinEntry>(emptyPinEntry);
+  readonly pin = computed(() => this.entry().pin);
+  readonly invalid = computed(() => this.entry().invalid);
+
+  handlerKeyPress(key: string): void {
+    const entry = pressKey(this.entry(), key);
+    this.entry.set(entry);
+    if (isComplete(entry)) {
+      this.validate(entry.pin);
+    }
+  }
+
+  handlerSuccess(): void {
+    this.onSuccess.emit();
+  }
+
+  handlerError(): void {
+    this.entry.set({ ...this.entry(), invalid: true });
+    this.onError.emit();
+  }
+
+  /** Each answer counts when it arrives, whatever has been typed since. */
+  private validate(pin: string): void {
+    this.terminalProvider
+      .validatePin(pin)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.handlerSuccess(),
+        error: () => this.handlerError(),
+      });
+  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { TerminalProvider } from '../terminal/terminal.provider';
 
@@ -11,14 +11,16 @@ import { TerminalProvider } from '../terminal/terminal.provider';
 export class PingProvider {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly changes = new Subject<boolean>();
+  private readonly _status = signal(true);
 
   readonly interval = 25000;
-  /** The outcome of the last ping that changed it. */
-  status = true;
+  /** The outcome of the last ping that changed it: true while the service answers. */
+  readonly status = this._status.asReadonly();
   /** Each change of `status`; it keeps no memory of earlier ones. */
   readonly statusStream: Observable<boolean> = this.changes.asObservable();
 
   constructor() {
+    // The monitor lives as long as the app, so its timers are never cleared.
     const firstDelay = Math.floor(Math.random() * this.interval);
     setTimeout(() => {
       this.forcePing();
@@ -26,6 +28,7 @@ export class PingProvider {
     }, firstDelay);
   }
 
+  /** One ping now; its outcome is applied whenever its answer arrives, even out of order. */
   forcePing(): void {
     this.terminalProvider.ping().subscribe({
       next: () => this.report(true),
@@ -34,8 +37,8 @@ export class PingProvider {
   }
 
   private report(status: boolean): void {
-    if (this.status !== status) {
-      this.status = status;
+    if (this._status() !== status) {
+      this._status.set(status);
       this.changes.next(status);
     }
   }

@@ -1,0 +1,230 @@
+import { Page } from '@playwright/test';
+
+/**
+ * A stand-in for the installed app's native side, injected before the terminal loads, so the
+ * web build believes it runs inside the app: Capacitor sees an Android bridge, the plugin calls
+ * the terminal makes travel as messages through `androidBridge.postMessage`, and their answers
+ * come back through `Capacitor.fromNative`, as they do on a phone.
+ */
+
+export type ScanOutcome = { text: string } | { error: string };
+
+export interface NativeBridgeOptions {
+  /** The app's version as `App.getInfo` reports it. */
+  appVersion?: string;
+  /** Entries of the app's private store (Preferences) at launch. */
+  preferences?: Record<string, string>;
+  /** What the next scans return, until changed with `setScanOutcome`. */
+  scan?: ScanOutcome;
+}
+
+export interface NativeCall {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+/** What the page can be asked about the simulated native side. */
+interface BridgeState {
+  calls: NativeCall[];
+  preferences: Record<string, string>;
+  scan: ScanOutcome;
+}
+
+type Handler = (options: Record<string, unknown>) => unknown;
+
+/** Runs in the page, ahead of the app's scripts. Self-contained: it is serialised. */
+function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
+  const win = window as unknown as Record<string, unknown> & {
+    Capacitor?: Record<string, unknown>;
+  };
+  // Kept in the tab's session, so a reload behaves like a restart of the same installed app.
+  const saved = sessionStorage.getItem('e2e-native-preferences');
+  const state: BridgeState = {
+    calls: [],
+    preferences: saved ? (JSON.parse(saved) as Record<string, string>) : { ...config.preferences },
+    scan: config.scan,
+  };
+  const persist = () =>
+    sessionStorage.setItem('e2e-native-preferences', JSON.stringify(state.preferences));
+  persist();
+  win['e2eNativeBridge'] = state;
+
+  const text = (value: unknown) => (typeof value === 'string' ? value : String(value));
+  const plugins: Record<string, Record<string, Handler>> = {
+    App: {
+      getInfo: () => ({
+        name: 'Glint Terminal',
+        id: 'com.glintpay.terminal',
+        build: '1',
+        version: config.appVersion,
+      }),
+    },
+    StatusBar: { setStyle: () => ({}), show: () => ({}), hide: () => ({}) },
+    SplashScreen: { hide: () => ({}), show: () => ({}) },
+    Preferences: {
+      get: ({ key }) => ({
+        value: Object.prototype.hasOwnProperty.call(state.preferences, text(key))
+          ? state.preferences[text(key)]
+          : null,
+      }),
+      set: ({ key, value }) => {
+        state.preferences[text(key)] = text(value);
+        persist();
+        return {};
+      },
+      remove: ({ key }) => {
+        delete state.preferences[text(key)];
+        persist();
+        return {};
+      },
+      keys: () => ({ keys: Object.keys(state.preferences) }),
+      clear: () => {
+        state.preferences = {};
+        persist();
+        return {};
+      },
+    },
+    CapacitorBarcodeScanner: {
+      scanBarcode: () => {
+        const outcome = state.scan;
+        if ('error' in outcome) {
+          throw new Error(outcome.error);
+        }
+        return { ScanResult: outcome.text, format: 0 };
+      },
+    },
+  };
+
+  interface Pending {
+    resolve?: (data: unknown) => void;
+    reject?: (error: unknown) => void;
+    callback?: (data: unknown, error?: unknown) => void;
+  }
+  interface Answer {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    success: boolean;
+    data?: unknown;
+    error?: { message: string };
+  }
+  const pending = new Map<string, Pending>();
+  let lastId = 0;
+
+  const capacitor = (win.Capacitor ??= {});
+
+  // The native side: one message in, one answer out, a moment later, as over the real bridge.
+  win['androidBridge'] = {
+    postMessage(message: string) {
+      const call = JSON.parse(message) as NativeCall & { callbackId: string };
+      state.calls.push({
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        options: call.options,
+      });
+      setTimeout(() => {
+        const answer: Answer = {
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: true,
+        };
+        try {
+          const handler = plugins[call.pluginId]?.[call.methodName];
+          if (!handler) {
+            throw new Error(`${call.pluginId}.${call.methodName} is not simulated`);
+          }
+          answer.data = handler(call.options ?? {}) ?? {};
+        } catch (error) {
+          answer.success = false;
+          answer.error = { message: error instanceof Error ? error.message : text(error) };
+        }
+        (capacitor['fromNative'] as (answer: Answer) => void)(answer);
+      }, 0);
+    },
+  };
+
+  // The web half of the bridge, which the native shell puts in place before the app starts.
+  capacitor['Plugins'] ??= {};
+  capacitor['getPlatform'] = () => 'android';
+  capacitor['isNativePlatform'] = () => true;
+  capacitor['isPluginAvailable'] = (name: string) =>
+    Object.prototype.hasOwnProperty.call(capacitor['Plugins'], name);
+  capacitor['PluginHeaders'] = Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+  }));
+  const toNative = (
+    pluginId: string,
+    methodName: string,
+    options: unknown,
+    waiting: Pending,
+  ): string => {
+    const callbackId = String(++lastId);
+    pending.set(callbackId, waiting);
+    (win['androidBridge'] as { postMessage(message: string): void }).postMessage(
+      JSON.stringify({ type: 'message', callbackId, pluginId, methodName, options: options ?? {} }),
+    );
+    return callbackId;
+  };
+  capacitor['toNative'] = toNative;
+  capacitor['nativePromise'] = (pluginId: string, methodName: string, options?: unknown) =>
+    new Promise((resolve, reject) => toNative(pluginId, methodName, options, { resolve, reject }));
+  capacitor['nativeCallback'] = (
+    pluginId: string,
+    methodName: string,
+    options: unknown,
+    callback: Pending['callback'],
+  ) => toNative(pluginId, methodName, options, { callback });
+  capacitor['fromNative'] = (answer: Answer) => {
+    const waiting = pending.get(answer.callbackId);
+    if (!waiting) {
+      return;
+    }
+    pending.delete(answer.callbackId);
+    if (waiting.callback) {
+      waiting.callback(answer.success ? answer.data : null, answer.error);
+    } else if (answer.success) {
+      waiting.resolve?.(answer.data);
+    } else {
+      const Exception = capacitor['Exception'] as (new (message: string) => Error) | undefined;
+      const message = answer.error?.message ?? 'failed';
+      waiting.reject?.(Exception ? new Exception(message) : new Error(message));
+    }
+  };
+}
+
+/** Makes every later load of the page run as the installed app. */
+export async function installNativeBridge(
+  page: Page,
+  options: NativeBridgeOptions = {},
+): Promise<void> {
+  await page.addInitScript(simulateNativeBridge, {
+    appVersion: options.appVersion ?? '2.0.0',
+    preferences: options.preferences ?? {},
+    scan: options.scan ?? { text: '' },
+  });
+}
+
+/** Changes what the next scans return. */
+export async function setScanOutcome(page: Page, outcome: ScanOutcome): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.scan = next;
+  }, outcome);
+}
+
+/** The plugin calls that reached the native side, optionally of one plugin. */
+export async function nativeCalls(page: Page, pluginId?: string): Promise<NativeCall[]> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.calls,
+  );
+  return pluginId ? calls.filter((call) => call.pluginId === pluginId) : calls;
+}
+
+/** The app's private store as the native side holds it. */
+export async function nativePreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () => (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.preferences,
+  );
+}

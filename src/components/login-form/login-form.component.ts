@@ -1,0 +1,163 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  model,
+  output,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, cameraOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CredentialsEntity } from '../../entities/credentials.entity';
+import { QrScanner } from '../../providers/shell/qr-scanner';
+import { ShellProvider } from '../../providers/shell/shell.provider';
+import { ResponseError } from '../../providers/terminal/response-error';
+import { PLATFORM_ALERT } from './platform-alert';
+
+export type LoginFormType = 'simple' | 'modal';
+
+/** The service's code for a terminal key it does not know; every other code concerns the device. */
+export const INVALID_TERMINAL_KEY = 'invalid.terminal.key';
+
+interface FieldState {
+  empty: boolean;
+  changed: boolean;
+}
+
+interface FormState {
+  valid: boolean;
+  terminalKey: FieldState;
+  deviceId: FieldState;
+}
+
+/**
+ * The two credentials of a terminal. It checks only that both are filled (spaces count, nothing
+ * is trimmed), marks the field a failed activation concerns, and hands the pair to its host.
+ */
+@Component({
+  selector: 'app-login-form',
+  templateUrl: './login-form.component.html',
+  styleUrl: './login-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
+})
+export class LoginFormComponent {
+  private readonly shell = inject(ShellProvider);
+  private readonly scanner = inject(QrScanner);
+  private readonly translate = inject(TranslateService);
+  private readonly platformAlert = inject(PLATFORM_ALERT);
+
+  readonly type = input<LoginFormType>('simple');
+  /** The error of the host's last failed activation; the host sets it, the focus clears it. */
+  readonly responseError = model<ResponseError | null>(null);
+  readonly onSubmit = output<CredentialsEntity>();
+  readonly onCancel = output<void>();
+
+  readonly loginForm = new FormGroup({
+    terminalKey: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    deviceId: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  private readonly terminalKeyInput = viewChild.required('terminalKeyInput', { read: IonInput });
+  private readonly formState = toSignal(this.loginForm.events.pipe(map(() => this.readForm())), {
+    initialValue: this.readForm(),
+  });
+
+  readonly hasTerminalKeyError = computed(
+    () => this.responseError()?.is(INVALID_TERMINAL_KEY) ?? false,
+  );
+  readonly hasNonTerminalKeyError = computed(() => {
+    const error = this.responseError();
+    return error !== null && !error.is(INVALID_TERMINAL_KEY);
+  });
+  readonly valid = computed(() => this.formState().valid);
+  readonly isScanEnabled = this.shell.isApp;
+  protected readonly isTerminalKeyInError = computed(
+    () => this.hasTerminalKeyError() || isEmptied(this.formState().terminalKey),
+  );
+  protected readonly isDeviceIdInError = computed(
+    () => this.hasNonTerminalKeyError() || isEmptied(this.formState().deviceId),
+  );
+  protected readonly isScanShown = computed(
+    () => this.isScanEnabled && this.formState().terminalKey.empty,
+  );
+
+  constructor() {
+    addIcons({ arrowForward, cameraOutline });
+  }
+
+  handlerSubmit(): void {
+    const { terminalKey, deviceId } = this.loginForm.getRawValue();
+    this.onSubmit.emit({ terminalKey, deviceId });
+  }
+
+  handlerCancel(): void {
+    this.onCancel.emit();
+  }
+
+  /** Only the focus of the field an error concerns clears it; typing does not. */
+  handlerFocus(clearError: boolean): void {
+    if (clearError) {
+      this.responseError.set(null);
+    }
+  }
+
+  focusTerminalId(): void {
+    void this.terminalKeyInput().setFocus();
+  }
+
+  /** Fills the terminal key from a QR code, exactly as if the user had typed its text. */
+  async scanCode(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.scanner.scan();
+    } catch (error) {
+      const message = this.translate.instant('@cant_recognize_qr_code_data_x', {
+        error: failureText(error),
+      });
+      this.platformAlert(message);
+      return;
+    }
+    const control = this.loginForm.controls.terminalKey;
+    control.setValue(text);
+    control.markAsDirty();
+  }
+
+  /** Enter submits only what the submit button would. */
+  protected handlerEnter(): void {
+    if (this.valid()) {
+      this.handlerSubmit();
+    }
+  }
+
+  private readForm(): FormState {
+    const { terminalKey, deviceId } = this.loginForm.controls;
+    const field = (control: FormControl<string>): FieldState => ({
+      empty: control.value.length === 0,
+      changed: control.dirty,
+    });
+    return {
+      valid: this.loginForm.valid,
+      terminalKey: field(terminalKey),
+      deviceId: field(deviceId),
+    };
+  }
+}
+
+/** A field the user has changed and left empty is marked; a new, untouched form is not. */
+function isEmptied(field: FieldState): boolean {
+  return field.changed && field.empty;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return typeof error === 'string' ? error : String(error);
+}

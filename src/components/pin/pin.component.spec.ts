@@ -1,0 +1,205 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { KeypadComponent } from '../keypad/keypad.component';
+import { PinComponent } from './pin.component';
+
+/** In a key sequence: the service answers the oldest open validation with a refusal or acceptance. */
+const REFUSE = '<refuse>';
+const ACCEPT = '<accept>';
+
+describe('PinComponent', () => {
+  let fixture: ComponentFixture<PinComponent>;
+  let pin: PinComponent;
+  let calls: string[];
+  let open: Subject<unknown>[];
+  let successes: number;
+  let errors: number;
+
+  beforeEach(async () => {
+    calls = [];
+    open = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        {
+          provide: TerminalProvider,
+          useValue: {
+            validatePin: (code: string) => {
+              calls.push(code);
+              const answer = new Subject<unknown>();
+              open.push(answer);
+              return answer;
+            },
+          },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      '@enter_admin_pin': 'Enter admin PIN',
+      '@incorrect_pin': 'Incorrect PIN',
+    });
+    translate.use('en');
+    fixture = TestBed.createComponent(PinComponent);
+    pin = fixture.componentInstance;
+    successes = 0;
+    errors = 0;
+    pin.onSuccess.subscribe(() => successes++);
+    pin.onError.subscribe(() => errors++);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => fixture.destroy());
+
+  function press(...keys: string[]): void {
+    for (const key of keys) {
+      if (key === REFUSE) {
+        open.shift()!.error({ status: 400 });
+      } else if (key === ACCEPT) {
+        const answer = open.shift()!;
+        answer.next({ valid: true });
+        answer.complete();
+      } else {
+        pin.handlerKeyPress(key);
+      }
+    }
+  }
+
+  const host = () => fixture.nativeElement as HTMLElement;
+  const message = () => host().querySelector('.pin__message');
+  const filledMarkers = () => host().querySelectorAll('.pin__marker--filled').length;
+
+  describe('key rules', () => {
+    it.each<[string, string[], string[], string, boolean]>([
+      ['three digits send nothing', ['1', '2', '3'], [], '123', false],
+      ['the fourth digit sends the PIN', ['1', '2', '3', '4'], ['1234'], '1234', false],
+      [
+        'a fifth digit is ignored but sends again',
+        ['1', '2', '3', '4', '5'],
+        ['1234', '1234'],
+        '1234',
+        false,
+      ],
+      [
+        'Enter with four digits sends again',
+        ['1', '2', '3', '4', 'Enter'],
+        ['1234', '1234'],
+        '1234',
+        false,
+      ],
+      ['Enter with fewer digits sends nothing', ['1', 'Enter'], [], '1', false],
+      [
+        'Delete then a digit sends the new PIN',
+        ['1', '2', '3', '4', 'Delete', '5'],
+        ['1234', '1235'],
+        '1235',
+        false,
+      ],
+      ['Escape empties the PIN', ['1', '2', 'Escape', '3', '4', '5', '6'], ['3456'], '3456', false],
+      ['Esc empties the PIN', ['1', '2', '3', 'Esc'], [], '', false],
+      [
+        'Backspace, Del and Delete remove one digit each',
+        ['1', '2', '3', 'Backspace', 'Del', '9', '8', 'Delete'],
+        [],
+        '19',
+        false,
+      ],
+      ['deleting in an empty PIN does nothing', ['Delete', 'Backspace', '7'], [], '7', false],
+      ['other keys are ignored', ['1', 'a', 'Shift', 'Tab', ' ', '12', '2'], [], '12', false],
+      [
+        'a refusal keeps the digits and marks the entry',
+        ['1', '2', '3', '4', REFUSE],
+        ['1234'],
+        '1234',
+        true,
+      ],
+      [
+        'a digit after a refusal is the first digit of the new PIN',
+        ['1', '2', '3', '4', REFUSE, '5', '6', '7', '8'],
+        ['1234', '5678'],
+        '5678',
+        false,
+      ],
+      [
+        'Delete after a refusal leaves an empty PIN',
+        ['1', '2', '3', '4', REFUSE, 'Delete'],
+        ['1234'],
+        '',
+        false,
+      ],
+      [
+        'any key ends the refused state and empties the PIN',
+        ['1', '2', '3', '4', REFUSE, 'Shift'],
+        ['1234'],
+        '',
+        false,
+      ],
+      [
+        'a refusal while a new PIN is typed still marks it',
+        ['1', '2', '3', '4', '5', 'Delete', '0', REFUSE],
+        ['1234', '1234', '1230'],
+        '1230',
+        true,
+      ],
+    ])('%s', (_name, keys, expectedCalls, expectedPin, expectedInvalid) => {
+      press(...keys);
+      expect(calls).toEqual(expectedCalls);
+      expect(pin.pin()).toBe(expectedPin);
+      expect(pin.invalid()).toBe(expectedInvalid);
+    });
+  });
+
+  describe('verdicts', () => {
+    it('an accepted PIN is reported once, as success', () => {
+      press('4', '3', '2', '1', ACCEPT);
+      expect([successes, errors]).toEqual([1, 0]);
+    });
+
+    it('an acceptance counts even when digits were deleted meanwhile', () => {
+      press('4', '3', '2', '1', 'Delete', 'Delete', ACCEPT);
+      expect(successes).toBe(1);
+    });
+
+    it('a refusal is reported as error and shown until the next key', async () => {
+      fixture.componentRef.setInput('message', 'to process refund');
+      press('1', '2', '3', '4', REFUSE);
+      await fixture.whenStable();
+      expect([successes, errors]).toEqual([0, 1]);
+      expect(message()?.textContent?.trim()).toBe('Incorrect PIN');
+      expect(host().querySelector('.pin--invalid')).not.toBeNull();
+      expect(filledMarkers()).toBe(4);
+      press('7');
+      await fixture.whenStable();
+      expect(message()?.textContent?.trim()).toBe('to process refund');
+      expect(host().querySelector('.pin--invalid')).toBeNull();
+      expect(filledMarkers()).toBe(1);
+    });
+
+    it('without a message there is no message line until a refusal', async () => {
+      expect(message()).toBeNull();
+      press('1', '2', '3', '4', REFUSE);
+      await fixture.whenStable();
+      expect(message()?.textContent?.trim()).toBe('Incorrect PIN');
+    });
+
+    it('answers that arrive after the gate has gone are dropped', () => {
+      press('1', '2', '3', '4');
+      fixture.destroy();
+      expect(open[0].observed).toBe(false);
+    });
+  });
+
+  it('takes its keys from the keypad', async () => {
+    const keypad = fixture.debugElement.query(By.directive(KeypadComponent));
+    const emit = (key: string) =>
+      (keypad.componentInstance as KeypadComponent).onKeyPress.emit(key);
+    ['9', '8', '7', '6'].forEach(emit);
+    await fixture.whenStable();
+    expect(calls).toEqual(['9876']);
+    expect(filledMarkers()).toBe(4);
+  });
+});

@@ -1,0 +1,107 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigation } from '../../app/app-navigation';
+import { TerminalEntity } from '../../entities/terminal.entity';
+import { environment } from '../../environments/environment';
+import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let answers: Subject<TerminalEntity>[];
+  let provision: ReturnType<typeof vi.fn>;
+  let openPage: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    answers = [];
+    provision = vi.fn(() => {
+      const answer = new Subject<TerminalEntity>();
+      answers.push(answer);
+      return answer;
+    });
+    openPage = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: TerminalProvider, useValue: { provision } },
+        { provide: AppNavigation, useValue: { openPage } },
+        // The developer mode's server list; not opened here.
+        { provide: PopoverController, useValue: { create: vi.fn() } },
+        {
+          provide: NATIVE_BRIDGE,
+          useValue: { isNativePlatform: () => false, getPlatform: () => 'web' },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { '@contact': 'Contact', '@contact_us': 'Contact us' });
+    translate.use('en');
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    fixture.destroy();
+  });
+
+  const host = () => fixture.nativeElement as HTMLElement;
+
+  it('both contact links start an e-mail to the support address', () => {
+    const contact = host().querySelector('.login-header__contact') as HTMLElement & {
+      href: string;
+    };
+    const contactUs = host().querySelector('.login__contact-us') as HTMLAnchorElement;
+    expect(contact.href).toBe(`mailto:${environment.supportEmail}`);
+    expect(contactUs.getAttribute('href')).toBe(`mailto:${environment.supportEmail}`);
+    expect(host().querySelector('ion-menu-button')).toBeNull();
+  });
+
+  it('activates with the pair as given and then opens the payment page', () => {
+    page.handlerProvision({ terminalKey: ' KEY ', deviceId: 'DEV' });
+    expect(provision).toHaveBeenCalledExactlyOnceWith(' KEY ', 'DEV');
+    expect(openPage).not.toHaveBeenCalled();
+    answers[0].next({
+      terminalKey: ' KEY ',
+      deviceId: 'DEV',
+      status: 'inactive',
+    } as TerminalEntity);
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('transact');
+  });
+
+  it.each([
+    ['invalid.terminal.key', 'invalid.terminal.key'],
+    ['invalid.device.id', 'invalid.device.id'],
+    [null, 'unknown.error'],
+  ])('a refusal with %s hands the form the error %s and stays', (code, expected) => {
+    page.handlerProvision({ terminalKey: 'KEY', deviceId: 'DEV' });
+    const body = code ? { errors: [{ errorCode: code, errorMessage: 'refused' }] } : null;
+    answers[0].error({ status: code ? 400 : 0, error: body });
+    expect(page.loginForm().responseError()?.error.errorCode).toBe(expected);
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it('moves the focus into the key field once the entry is over', () => {
+    vi.useFakeTimers();
+    const focus = vi.spyOn(page.loginForm(), 'focusTerminalId').mockImplementation(() => undefined);
+    page.ionViewDidEnter();
+    expect(focus).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the pending focus when the page goes', () => {
+    vi.useFakeTimers();
+    const focus = vi.spyOn(page.loginForm(), 'focusTerminalId').mockImplementation(() => undefined);
+    page.ionViewDidEnter();
+    fixture.destroy();
+    vi.advanceTimersByTime(10);
+    expect(focus).not.toHaveBeenCalled();
+  });
+});
