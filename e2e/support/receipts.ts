@@ -1,0 +1,183 @@
+import { Locator, Page, Response, expect } from '@playwright/test';
+import { SandboxControl } from './sandbox-control';
+import { chooseMenuEntry, openMenu, pageTitle } from './startup';
+
+export const minute = 60_000;
+export const hour = 60 * minute;
+export const day = 24 * hour;
+
+/**
+ * The receipts tests run the browser in Tokyo, which keeps +09:00 all year, so the expected
+ * bounds follow from plain arithmetic and do not share the terminal's own date code.
+ */
+export const timeZone = 'Asia/Tokyo';
+const offset = 9 * hour;
+
+export function tokyoMidnight(instant: number): number {
+  return instant - ((instant + offset) % day);
+}
+
+/** 00:00 Tokyo on the 1st of the month `months` away from the month of an instant. */
+export function tokyoMonthStart(instant: number, months = 0): number {
+  const local = new Date(instant + offset);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + months, 1) - offset;
+}
+
+/** A fixed clock for the browser: 18:00 Tokyo today, with the midnight it starts from. */
+export function fixedClock(): { now: number; midnight: number } {
+  const midnight = tokyoMidnight(Date.now());
+  return { now: midnight + 18 * hour, midnight };
+}
+
+/** One stored transaction, in the service's member names. */
+export interface StoredRecord {
+  requestId: string;
+  dateCreated: number;
+  success: boolean;
+  salesAmount: number;
+  tipAmount: number;
+  totalAmount: number;
+  moneyAmount: number;
+  parentTransaction?: { requestId: string };
+  errorData?: { errorMessages: { message: string }[] };
+}
+
+/**
+ * A payment, a refund, a failed payment and a failed refund in the morning of the fixed day,
+ * with amounts above any of the seeded history, so an Amount sort brings them to the top.
+ */
+export function markedRecords(midnight: number): StoredRecord[] {
+  const at = (minutes: number) => midnight + 10 * hour + minutes * minute;
+  const failure = { errorMessages: [{ message: 'Insufficient wallet balance' }] };
+  return [
+    {
+      requestId: 'e2e-payment',
+      dateCreated: at(0),
+      success: true,
+      salesAmount: 9000.11,
+      tipAmount: 1,
+      totalAmount: 9001.11,
+      moneyAmount: 8996.11,
+    },
+    {
+      requestId: 'e2e-refund',
+      dateCreated: at(10),
+      success: true,
+      salesAmount: 9002.22,
+      tipAmount: 0,
+      totalAmount: 9002.22,
+      moneyAmount: 9002.22,
+      parentTransaction: { requestId: 'e2e-payment' },
+    },
+    {
+      requestId: 'e2e-failed-payment',
+      dateCreated: at(20),
+      success: false,
+      salesAmount: 9003.33,
+      tipAmount: 0,
+      totalAmount: 9003.33,
+      moneyAmount: 9003.33,
+      errorData: failure,
+    },
+    {
+      requestId: 'e2e-failed-refund',
+      dateCreated: at(30),
+      success: false,
+      salesAmount: 9004.44,
+      tipAmount: 0,
+      totalAmount: 9004.44,
+      moneyAmount: 9004.44,
+      parentTransaction: { requestId: 'e2e-payment' },
+      errorData: failure,
+    },
+  ];
+}
+
+export function insertRecords(
+  sandbox: SandboxControl,
+  transactions: StoredRecord[],
+): Promise<void> {
+  return sandbox.send('POST', '/control/transactions', { transactions });
+}
+
+export function receiptsPage(page: Page): Locator {
+  return page.locator('page-receipts').filter({ visible: true });
+}
+
+export function isSearch(response: Response): boolean {
+  return response.url().includes('/transactions/full-search');
+}
+
+/** Opens Receipts from the side menu, and gives the answer to the page's first search. */
+export async function openReceipts(page: Page): Promise<Record<string, unknown>> {
+  await openMenu(page);
+  const answer = page.waitForResponse(isSearch);
+  await chooseMenuEntry(page, 'Receipts');
+  await expect(pageTitle(page, 'Receipts')).toBeVisible();
+  return (await (await answer).json()) as Record<string, unknown>;
+}
+
+/** The rows that exist (those in view and a few beyond), as their three cells. */
+export async function shownRows(page: Page): Promise<string[][]> {
+  return receiptsPage(page)
+    .locator('.receipts-table__row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        Array.from(row.querySelectorAll('.receipts-table__cell')).map(
+          (cell) => cell.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+        ),
+      ),
+    );
+}
+
+export async function shownAmounts(page: Page): Promise<string[]> {
+  return (await shownRows(page)).map((cells) => cells[2]);
+}
+
+/** The column headings with their sort marks: "Date ▼". */
+export async function headings(page: Page): Promise<string[]> {
+  return receiptsPage(page)
+    .locator('.receipts-table__heading')
+    .evaluateAll((headers) =>
+      headers.map((header) => {
+        const mark = header.querySelector('.receipts-table__mark');
+        const text = header.textContent?.trim() ?? '';
+        if (!mark) {
+          return text;
+        }
+        return `${text} ${mark.classList.contains('receipts-table__mark--asc') ? '▲' : '▼'}`;
+      }),
+    );
+}
+
+/** Opens the period list and chooses an entry. */
+export async function choosePeriod(page: Page, name: string): Promise<void> {
+  await receiptsPage(page).locator('.time-period__toggle').click();
+  await page.getByRole('menuitemradio', { name, exact: true }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
+}
+
+/** The amount as the page shows it in English: refunds with a minus sign. */
+export function englishAmount(record: {
+  totalAmount: number;
+  parentTransaction?: unknown;
+}): string {
+  const text = record.totalAmount.toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return record.parentTransaction && record.totalAmount !== 0 ? `-${text}` : text;
+}
+
+type Answered = { dateCreated: number; totalAmount: number; parentTransaction?: unknown };
+
+/** The service's records after the page's sorts, applied one after another from its own order. */
+export function sortedAs(answer: Record<string, unknown>, ...sorts: [string, 'asc' | 'desc'][]) {
+  let records = [...(answer['transactions'] as Answered[])];
+  for (const [field, order] of sorts) {
+    const key = field === 'startedTimestamp' ? 'dateCreated' : 'totalAmount';
+    const direction = order === 'asc' ? 1 : -1;
+    records = [...records].sort((a, b) => direction * (a[key] - b[key]));
+  }
+  return records;
+}

@@ -1,0 +1,76 @@
+import { TransactionEntity } from '../../entities/transaction.entity';
+
+/** One amount row of a receipt: a translation key and the amount it shows. */
+export interface ReceiptLine {
+  label: string;
+  amount: number;
+}
+
+/** What a receipt shows of a stored payment or refund, before formatting. */
+export interface ReceiptLines {
+  title: string;
+  errorMessage?: string;
+  lines: ReceiptLine[];
+  totalLabel: string;
+  total: number;
+}
+
+/** A failed record paid, refunded and totalled nothing. */
+export function zeroOnError(transaction: TransactionEntity, amount: number): number {
+  return transaction.isAborted ? 0 : amount;
+}
+
+/** The amount negated, with 0 kept as 0 so it never shows as "-0.00". */
+export function sign(amount: number): number {
+  return amount === 0 ? 0 : -amount;
+}
+
+function titleKey({ isAborted, isRefund }: TransactionEntity): string {
+  if (isAborted) {
+    return isRefund ? '@error_refund' : '@error_payment';
+  }
+  return isRefund ? '@type_refund' : '@type_payment';
+}
+
+function totalKey({ isAborted, isRefund }: TransactionEntity): string {
+  if (isRefund) {
+    return isAborted ? '@no_refund' : '@total_refund';
+  }
+  return isAborted ? '@no_sale' : '@total_sale';
+}
+
+const cents = (amount: number): number => Math.round(amount * 100) / 100;
+
+/**
+ * The rows of a receipt. A failed record keeps its bill and tip and shows 0 for the reward, what
+ * was paid or refunded, and the total.
+ */
+export function receiptLines(transaction: TransactionEntity): ReceiptLines {
+  const sales = transaction.salesAmount ?? 0;
+  const total = transaction.totalAmount ?? 0;
+  const lines: ReceiptLine[] = [
+    { label: transaction.isRefund ? '@refund_amount' : '@bill', amount: sales },
+  ];
+  if (transaction.isRefund) {
+    lines.push({ label: '@cust_refunded', amount: zeroOnError(transaction, sales) });
+  } else {
+    const money = transaction.moneyAmount ?? total;
+    if (transaction.tipAmount) {
+      lines.push({ label: '@tip', amount: transaction.tipAmount });
+    }
+    // In cents, so that a difference of float noise shows as 0.00 and not as a sign.
+    const reward = cents(total - money);
+    lines.push(
+      { label: '@reward_applied', amount: sign(zeroOnError(transaction, reward)) },
+      { label: '@cust_paid', amount: zeroOnError(transaction, money) },
+    );
+  }
+  const errorMessage = transaction.errorData?.errorMessages?.[0]?.message;
+  return {
+    title: titleKey(transaction),
+    ...(transaction.isAborted && errorMessage ? { errorMessage } : {}),
+    lines,
+    totalLabel: totalKey(transaction),
+    total: zeroOnError(transaction, total),
+  };
+}

@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { ReceiptComponent } from './receipt.component';
+import { sign, zeroOnError } from './receipt-lines';
+
+declare const process: { env: Record<string, string | undefined> };
+
+const texts = {
+  '@date': 'Date',
+  '@time': 'Time',
+  '@ref_no': 'Ref no.',
+  '@item': 'Item',
+  '@amount': 'Amount',
+  '@bill': 'Bill',
+  '@refund_amount': 'Refund amount',
+  '@tip': 'Tip',
+  '@reward_applied': 'Reward applied',
+  '@cust_paid': 'Cust paid',
+  '@cust_refunded': 'Cust refunded',
+  '@total_sale': 'Total sale',
+  '@no_sale': 'No sale',
+  '@total_refund': 'Total refund',
+  '@no_refund': 'No refund',
+  '@type_payment': 'payment',
+  '@type_refund': 'refund',
+  '@error_payment': 'error',
+  '@error_refund': 'error refund',
+};
+
+const record = (members: Partial<TransactionEntity>): TransactionEntity =>
+  new TransactionEntity({
+    type: 'payment',
+    status: 'successful',
+    startedTimestamp: Date.parse('2020-03-05T15:07:00Z'),
+    referenceIdentifier: 'b7e1c2d4-0f3a-4c55-9e21-6d8f0a1b2c3d',
+    currency: 'EUR',
+    ...members,
+  });
+
+const failure = { errorData: { errorMessages: [{ message: 'Insufficient wallet balance' }, {}] } };
+
+async function render(transaction: TransactionEntity) {
+  const fixture = TestBed.createComponent(ReceiptComponent);
+  fixture.componentRef.setInput('transaction', transaction);
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim();
+  const read = () => ({
+    title: text(host.querySelector('.receipt__title')),
+    error: text(host.querySelector('.receipt__error')),
+    amounts: Array.from(host.querySelectorAll('.receipt__row--amount, .receipt__row--total')).map(
+      (row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`,
+    ),
+  });
+  return { fixture, host, read, text };
+}
+
+describe('ReceiptComponent', () => {
+  let previousZone: string | undefined;
+  beforeAll(() => {
+    previousZone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Lisbon';
+  });
+  afterAll(() => {
+    if (previousZone === undefined) {
+      delete process.env['TZ'];
+    } else {
+      process.env['TZ'] = previousZone;
+    }
+  });
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
+    TestBed.inject(TranslateService).setTranslation('en', texts);
+  });
+
+  it.each([
+    [
+      'a successful payment with tip and reward',
+      { salesAmount: 10, tipAmount: 1, totalAmount: 11, moneyAmount: 9 },
+      'Payment',
+      undefined,
+      ['Bill 10.00', 'Tip 1.00', 'Reward applied -2.00', 'Cust paid 9.00', 'Total sale 11.00'],
+    ],
+    [
+      'a payment paid in full, with no negative zero',
+      { salesAmount: 12.5, tipAmount: 0, totalAmount: 12.5, moneyAmount: 12.5 },
+      'Payment',
+      undefined,
+      ['Bill 12.50', 'Reward applied 0.00', 'Cust paid 12.50', 'Total sale 12.50'],
+    ],
+    [
+      'a payment whose amounts differ by float noise only',
+      { salesAmount: 0.3, totalAmount: 0.1 + 0.2, moneyAmount: 0.3 },
+      'Payment',
+      undefined,
+      ['Bill 0.30', 'Reward applied 0.00', 'Cust paid 0.30', 'Total sale 0.30'],
+    ],
+    [
+      'a failed payment',
+      {
+        status: 'aborted',
+        salesAmount: 10,
+        tipAmount: 1,
+        totalAmount: 11,
+        moneyAmount: 9,
+        ...failure,
+      },
+      'Error',
+      'Insufficient wallet balance',
+      ['Bill 10.00', 'Tip 1.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a pending payment counts as failed, with no message when it has none',
+      { status: 'pending', salesAmount: 10, totalAmount: 10, moneyAmount: 10 },
+      'Error',
+      undefined,
+      ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a successful refund',
+      { type: 'refund', salesAmount: 5, tipAmount: 2, totalAmount: 5, moneyAmount: 5 },
+      'Refund',
+      undefined,
+      ['Refund amount 5.00', 'Cust refunded 5.00', 'Total refund 5.00'],
+    ],
+    [
+      'a failed refund',
+      {
+        type: 'refund',
+        status: 'aborted',
+        salesAmount: 5,
+        totalAmount: 5,
+        moneyAmount: 5,
+        ...failure,
+      },
+      'Error refund',
+      'Insufficient wallet balance',
+      ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
+    ],
+  ])('shows %s', async (_what, members, title, error, amounts) => {
+    const { read } = await render(record(members));
+    expect(read()).toEqual({ title, error, amounts });
+  });
+
+  it('shows the date, time, reference and the currency over the amounts', async () => {
+    const { host, text } = await render(record({ salesAmount: 1, totalAmount: 1, moneyAmount: 1 }));
+    const rows = Array.from(host.querySelectorAll('.receipt__row'))
+      .slice(0, 4)
+      .map((row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`);
+    expect(rows).toEqual([
+      'Date 5 Mar 2020',
+      'Time 3:07 PM',
+      'Ref no. b7e1c2d4-0f3a-4c55-9e21-6d8f0a1b2c3d',
+      'Item Amount EUR',
+    ]);
+    expect(host.querySelector('.receipt__row--reference dd')?.classList).toContain('selectable');
+  });
+
+  it('replaces every value when another record is passed', async () => {
+    const { fixture, read } = await render(
+      record({ status: 'aborted', salesAmount: 10, totalAmount: 10, moneyAmount: 10, ...failure }),
+    );
+    fixture.componentRef.setInput(
+      'transaction',
+      record({ type: 'refund', salesAmount: 5, totalAmount: 5, moneyAmount: 5 }),
+    );
+    await fixture.whenStable();
+    expect(read()).toEqual({
+      title: 'Refund',
+      error: undefined,
+      amounts: ['Refund amount 5.00', 'Cust refunded 5.00', 'Total refund 5.00'],
+    });
+  });
+
+  it.each([
+    [0, 0],
+    [-0, 0],
+    [2, -2],
+    [-2, 2],
+  ])('sign(%s) is %s', (amount, signed) => {
+    expect(Object.is(sign(amount), signed)).toBe(true);
+  });
+
+  it('zeroes amounts of failed records only', () => {
+    expect(zeroOnError(record({ status: 'aborted' }), 7)).toBe(0);
+    expect(zeroOnError(record({ status: 'successful' }), 7)).toBe(7);
+  });
+});

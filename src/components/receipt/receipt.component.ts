@@ -1,0 +1,35 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { CapitalizePipe } from '../../pipes/capitalize.pipe';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { receiptLines } from './receipt-lines';
+
+/** The receipt of one stored payment or refund. */
+@Component({
+  selector: 'app-receipt',
+  templateUrl: './receipt.component.html',
+  styleUrl: './receipt.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, IonIcon, TranslatePipe],
+  host: {
+    class: 'receipt',
+    '[class.receipt--refund]': 'isRefund()',
+    '[class.receipt--failed]': 'isAborted()',
+  },
+})
+export class ReceiptComponent {
+  readonly transaction = input.required<TransactionEntity>();
+
+  protected readonly isRefund = computed(() => this.transaction().isRefund);
+  protected readonly isAborted = computed(() => this.transaction().isAborted);
+  protected readonly receipt = computed(() => receiptLines(this.transaction()));
+
+  constructor() {
+    addIcons({ alertCircle, returnDownBack });
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
+import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+
+/**
+ * The range calendar's heading: the month shown and arrows to the months before and after. It has
+ * no quick selector for a month or a year.
+ */
+@Component({
+  selector: 'app-period-calendar-header',
+  template: `
+    <div class="period-calendar-header">
+      <button
+        type="button"
+        class="period-calendar-header__arrow"
+        [attr.aria-label]="intl.prevMonthLabel"
+        (click)="handlerMove(-1)"
+      >
+        <ion-icon name="chevron-back" aria-hidden="true" />
+      </button>
+      <span class="period-calendar-header__label" aria-live="polite">{{ label() }}</span>
+      <button
+        type="button"
+        class="period-calendar-header__arrow"
+        [attr.aria-label]="intl.nextMonthLabel"
+        (click)="handlerMove(1)"
+      >
+        <ion-icon name="chevron-forward" aria-hidden="true" />
+      </button>
+    </div>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class PeriodCalendarHeaderComponent {
+  private readonly calendar = inject<MatCalendar<Date>>(MatCalendar);
+  private readonly adapter = inject<DateAdapter<Date>>(DateAdapter);
+  private readonly formats = inject(MAT_DATE_FORMATS);
+  protected readonly intl = inject(MatDatepickerIntl);
+
+  protected readonly label = signal('');
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+    this.updateLabel();
+    this.calendar.stateChanges.pipe(takeUntilDestroyed()).subscribe(() => this.updateLabel());
+  }
+
+  handlerMove(months: number): void {
+    this.calendar.activeDate = this.adapter.addCalendarMonths(this.calendar.activeDate, months);
+  }
+
+  private updateLabel(): void {
+    this.label.set(
+      this.adapter.format(this.calendar.activeDate, this.formats.display.monthYearLabel),
+    );
+  }
+}

@@ -1,0 +1,160 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE } from '@angular/material/core';
+import { DateRange, MatDatepickerModule } from '@angular/material/datepicker';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarClearOutline, checkmark, chevronDown } from 'ionicons/icons';
+import { formatLocale } from '../../pipes/display-amount.pipe';
+import { Period, Time } from '../../utils/time';
+import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
+import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';
+import { PERIOD_DATE_FORMATS, PeriodDateAdapter } from './period-date-adapter';
+
+export type PeriodValue =
+  'today' | 'yesterday' | 'last7days' | 'last30days' | 'thisMonth' | 'lastMonth' | 'customRange';
+
+export interface PeriodEntry {
+  text: string;
+  value: PeriodValue;
+}
+
+/** A picked range: each day's local midnight in epoch seconds. */
+export interface DateRangeEvent {
+  start?: number | null;
+  end?: number | null;
+}
+
+const PERIODS: readonly PeriodEntry[] = [
+  { text: '@today', value: 'today' },
+  { text: '@yesterday', value: 'yesterday' },
+  { text: '@last_7_days', value: 'last7days' },
+  { text: '@last_30_days', value: 'last30days' },
+  { text: '@this_month', value: 'thisMonth' },
+  { text: '@last_month', value: 'lastMonth' },
+  { text: '@custom_range', value: 'customRange' },
+];
+
+const FIXED_PERIODS: Record<
+  Exclude<PeriodValue, 'customRange'>,
+  (s: number, e: number) => Period
+> = {
+  today: (s, e) => Time.today(s, e),
+  yesterday: (s, e) => Time.yesterday(s, e),
+  last7days: (s, e) => Time.last7days(s, e),
+  last30days: (s, e) => Time.last30days(s, e),
+  thisMonth: () => Time.thisMonth(),
+  lastMonth: () => Time.lastMonth(),
+};
+
+const toEpochSeconds = (day: Date | null): number | null =>
+  day ? Math.round(day.getTime() / 1000) : null;
+
+/**
+ * The reporting period selector: six fixed periods and a custom range of days picked in a
+ * calendar. It tells its host before a change of period (its height may change) and then the new
+ * [start, end].
+ */
+@Component({
+  selector: 'app-time-period',
+  templateUrl: './time-period.component.html',
+  // Not encapsulated: the calendar opens in an overlay outside this element and takes the same
+  // theme; the styles leave with the receipts page.
+  styleUrls: ['./time-period.component.scss', './time-period.theme.scss'],
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, MatDatepickerModule, TranslatePipe],
+  providers: [
+    { provide: MAT_DATE_LOCALE, useFactory: formatLocale },
+    { provide: DateAdapter, useClass: PeriodDateAdapter },
+    { provide: MAT_DATE_FORMATS, useValue: PERIOD_DATE_FORMATS },
+  ],
+  host: {
+    class: 'time-period',
+    '[class.time-period--custom]': 'datePickerIsVisible()',
+    '(document:click)': 'handlerDocumentClick($event)',
+    '(keydown.escape)': 'open.set(false)',
+  },
+})
+export class TimePeriodComponent {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly adapter = inject(DateAdapter) as PeriodDateAdapter;
+  private readonly locale = inject(MAT_DATE_LOCALE) as string;
+
+  readonly defaultFilter = input<PeriodValue>('today');
+  readonly startOfDay = input(0);
+  readonly endOfDay = input(0);
+  readonly onPrepare = output<void>();
+  readonly onChange = output<Period>();
+
+  readonly periods = PERIODS;
+  readonly selectedPeriod = linkedSignal(
+    () => PERIODS.find((period) => period.value === this.defaultFilter()) ?? PERIODS[0],
+  );
+  readonly open = signal(false);
+  readonly datePickerIsVisible = computed(() => this.selectedPeriod().value === 'customRange');
+  protected readonly calendarHeader = PeriodCalendarHeaderComponent;
+
+  constructor() {
+    addIcons({ calendarClearOutline, checkmark, chevronDown });
+    this.adapter.setLabels(this.generateMonthLabels(), this.generateWeekDaysLabels());
+  }
+
+  handlerToggleClick(): void {
+    this.open.update((open) => !open);
+  }
+
+  handlerSelectPeriod(period: PeriodEntry): void {
+    this.open.set(false);
+    if (period === this.selectedPeriod()) {
+      return;
+    }
+    this.selectedPeriod.set(period);
+    this.onPrepare.emit();
+    if (period.value !== 'customRange') {
+      this.onChange.emit(FIXED_PERIODS[period.value](this.startOfDay(), this.endOfDay()));
+    }
+  }
+
+  handlerDateRangeChanged(event: DateRangeEvent): void {
+    if (event.start && event.end) {
+      this.onChange.emit(
+        Time.customRange(event.start * 1000, event.end * 1000, this.startOfDay(), this.endOfDay()),
+      );
+    }
+  }
+
+  generateMonthLabels(): string[] {
+    return generateMonthLabels(this.locale);
+  }
+
+  generateWeekDaysLabels(): Record<WeekDayKey, string> {
+    return generateWeekDaysLabels(this.locale);
+  }
+
+  /** The calendar's range, once its last day is picked. */
+  protected handlerRangePicked(range: DateRange<Date> | null): void {
+    this.handlerDateRangeChanged({
+      start: toEpochSeconds(range?.start ?? null),
+      end: toEpochSeconds(range?.end ?? null),
+    });
+  }
+
+  /** A click elsewhere closes the list. */
+  protected handlerDocumentClick(event: Event): void {
+    if (this.open() && !this.element.nativeElement.contains(event.target as Node)) {
+      this.open.set(false);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TimePickerComponent } from './time-picker.component';
+
+async function render(timestamp: number) {
+  const fixture = TestBed.createComponent(TimePickerComponent);
+  fixture.componentRef.setInput('title', 'Start of day');
+  fixture.componentRef.setInput('timestamp', timestamp);
+  const submitted: number[] = [];
+  let cancelled = 0;
+  fixture.componentInstance.onSubmit.subscribe((value) => submitted.push(value));
+  fixture.componentInstance.onCancel.subscribe(() => cancelled++);
+  await fixture.whenStable();
+  const host = fixture.nativeElement as HTMLElement;
+  const fields = () =>
+    Array.from(host.querySelectorAll<HTMLButtonElement>('.time-picker__field')).map((field) => ({
+      text: field.textContent?.trim(),
+      selected: field.classList.contains('time-picker__field--selected'),
+    }));
+  const press = async (...keys: string[]) => {
+    for (const key of keys) {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    }
+    await fixture.whenStable();
+  };
+  return { fixture, host, fields, press, submitted, cancelled: () => cancelled };
+}
+
+describe('TimePickerComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
+  });
+
+  it('shows the title and the opened time with the hours selected', async () => {
+    const { host, fields } = await render(18 * 3_600_000);
+    expect(host.querySelector('.time-picker__title')?.textContent?.trim()).toBe('Start of day');
+    expect(fields()).toEqual([
+      { text: '18', selected: true },
+      { text: '00', selected: false },
+    ]);
+  });
+
+  it('takes keys from the keyboard through the keypad and saves what they spell', async () => {
+    const { fixture, fields, press, submitted } = await render(0);
+    await press('0', '7', '4', '5');
+    expect(fields()).toEqual([
+      { text: '07', selected: false },
+      { text: '45', selected: true },
+    ]);
+    fixture.componentInstance.handlerSubmit();
+    expect(submitted).toEqual([27_900_000]);
+  });
+
+  it('moves the selection to the field clicked', async () => {
+    const { host, fields, fixture } = await render(0);
+    host.querySelectorAll<HTMLButtonElement>('.time-picker__field')[1].click();
+    await fixture.whenStable();
+    expect(fields().map((field) => field.selected)).toEqual([false, true]);
+  });
+
+  it('sends Cancel without a value', async () => {
+    const { fixture, submitted, cancelled } = await render(0);
+    fixture.componentInstance.handlerCancel();
+    expect([submitted, cancelled()]).toEqual([[], 1]);
+  });
+});

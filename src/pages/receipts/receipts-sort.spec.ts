@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { ReceiptsSort } from '../../components/receipts-table/receipts-table.component';
+import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
+
+const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount: number) =>
+  new TransactionEntity({ referenceIdentifier, startedTimestamp, totalAmount });
+
+// a: oldest, mid amount; b: newest, smallest; c: middle, greatest; d: same amount as a.
+const records = [
+  record('a', 1_000, 20),
+  record('b', 4_000, 2.5),
+  record('c', 3_000, 100),
+  record('d', 2_000, 20),
+];
+const refs = (list: TransactionEntity[]) => list.map((t) => t.referenceIdentifier).join('');
+
+describe('receipts sort', () => {
+  it.each<[ReceiptsSort, string]>([
+    [{ field: 'startedTimestamp', order: 'desc' }, 'bcda'],
+    [{ field: 'startedTimestamp', order: 'asc' }, 'adcb'],
+    [{ field: 'totalAmount', order: 'desc' }, 'cadb'],
+    [{ field: 'totalAmount', order: 'asc' }, 'badc'],
+  ])('%j orders the records %s, as numbers', (sort, order) => {
+    expect(refs(sortTransactions(records, sort))).toBe(order);
+  });
+
+  it('leaves the given list as it was and keeps the very records', () => {
+    const sorted = sortTransactions(records, defaultSort);
+    expect(refs(records)).toBe('abcd');
+    expect(sorted).not.toBe(records);
+    expect(new Set(sorted)).toEqual(new Set(records));
+  });
+
+  // Clicks from the first sort, and the sort after each.
+  // prettier-ignore
+  it.each<[string[], ReceiptsSort]>([
+    [['totalAmount'], { field: 'totalAmount', order: 'desc' }],
+    [['totalAmount', 'totalAmount'], { field: 'totalAmount', order: 'asc' }],
+    [['totalAmount', 'totalAmount', 'startedTimestamp'], { field: 'startedTimestamp', order: 'desc' }],
+    [['startedTimestamp'], { field: 'startedTimestamp', order: 'asc' }],
+    [['totalAmount', 'startedTimestamp', 'startedTimestamp'], { field: 'startedTimestamp', order: 'asc' }],
+  ])('clicks on %j give %j', (fields, sort) => {
+    expect(fields.reduce(nextSort, defaultSort)).toEqual(sort);
+  });
+});

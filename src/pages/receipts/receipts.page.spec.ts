@@ -1,0 +1,185 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsEntity } from '../../entities/settings.entity';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import {
+  TerminalProvider,
+  TransactionSearchResult,
+} from '../../providers/terminal/terminal.provider';
+import { ReceiptsPage } from './receipts.page';
+
+declare const process: { env: Record<string, string | undefined> };
+
+const H = 3_600_000;
+const now = Date.parse('2025-03-05T14:30:00Z');
+
+class FakeTerminal {
+  readonly searches: {
+    query: Record<string, unknown>;
+    answer: Subject<TransactionSearchResult>;
+  }[] = [];
+  settings = Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H });
+  getSettings = () => this.settings;
+  getTerminal = () => ({ currency: 'EUR' });
+  searchTransactions(query: Record<string, unknown>) {
+    const answer = new Subject<TransactionSearchResult>();
+    this.searches.push({ query, answer });
+    return answer;
+  }
+  answer(index: number, totalAmount: number, transactions: TransactionEntity[]) {
+    this.searches[index].answer.next({ totalAmount, transactions });
+    this.searches[index].answer.complete();
+  }
+}
+
+const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount = 10) =>
+  new TransactionEntity({
+    referenceIdentifier,
+    startedTimestamp,
+    totalAmount,
+    status: 'successful',
+  });
+
+async function open() {
+  const terminal = new FakeTerminal();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'en' }),
+      { provide: TerminalProvider, useValue: terminal },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { '@total': 'Total' });
+  const fixture = TestBed.createComponent(ReceiptsPage);
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  const host = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await fixture.whenStable();
+    await new Promise((done) => setTimeout(done, 20));
+    await fixture.whenStable();
+  };
+  const shown = () =>
+    Array.from(host.querySelectorAll('.receipts-table__row')).map(
+      (row) => row.querySelector('.receipts-table__cell--amount')?.textContent?.trim() ?? '',
+    );
+  const text = (selector: string) =>
+    host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  return { terminal, fixture, page, host, settle, shown, text };
+}
+
+describe('ReceiptsPage', () => {
+  let previousZone: string | undefined;
+  // jsdom lays nothing out and has no scrolling of its own.
+  const scrollTo = vi.fn();
+  beforeAll(() => {
+    Element.prototype.scrollTo = scrollTo;
+    previousZone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Lisbon';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+    if (previousZone === undefined) {
+      delete process.env['TZ'];
+    } else {
+      process.env['TZ'] = previousZone;
+    }
+  });
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('asks once for Today by the reporting hours, with exactly the two bounds in order', async () => {
+    const { terminal } = await open();
+    expect(terminal.searches.map((search) => Object.entries(search.query))).toEqual([
+      [
+        ['minDateCreated', Date.parse('2025-03-05T06:00:00Z')],
+        ['maxDateCreated', Date.parse('2025-03-06T02:00:00Z')],
+      ],
+    ]);
+  });
+
+  it('shows the result newest first, with the total and the terminal currency', async () => {
+    const { terminal, settle, shown, text } = await open();
+    terminal.answer(0, 60.5, [
+      record('a', now - 3 * H, 1),
+      record('b', now - H, 2),
+      record('c', now - 2 * H, 3),
+    ]);
+    await settle();
+    expect(shown()).toEqual(['2.00', '3.00', '1.00']);
+    expect([text('.receipts__group--total .receipts__caption'), text('.receipts__total')]).toEqual([
+      'Total EUR',
+      '60.50',
+    ]);
+    expect(scrollTo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ top: 0, behavior: 'auto' }),
+    );
+  });
+
+  it('sorts on the page rules: Amount greatest first, again smallest, Date newest, Time oldest', async () => {
+    const { terminal, page, settle, shown } = await open();
+    terminal.answer(0, 0, [
+      record('a', now - 3 * H, 5),
+      record('b', now - H, 1),
+      record('c', now - 2 * H, 9),
+    ]);
+    await settle();
+    const steps: string[][] = [];
+    for (const field of ['totalAmount', 'totalAmount', 'startedTimestamp', 'startedTimestamp']) {
+      page.handlerSort(field);
+      await settle();
+      steps.push(shown());
+    }
+    expect(steps).toEqual([
+      ['9.00', '5.00', '1.00'],
+      ['1.00', '5.00', '9.00'],
+      ['1.00', '9.00', '5.00'],
+      ['5.00', '9.00', '1.00'],
+    ]);
+  });
+
+  it('drops an answer that arrives after a newer search was sent', async () => {
+    const { terminal, page, settle, shown } = await open();
+    page.handlerChangeFilter([1, 2]);
+    page.handlerChangeFilter([3, 4]);
+    terminal.answer(2, 0, [record('new', now, 7)]);
+    terminal.answer(1, 0, [record('old', now, 1)]);
+    terminal.answer(0, 0, [record('first', now, 2)]);
+    await settle();
+    expect(terminal.searches.map((s) => s.query['minDateCreated'])).toEqual([
+      Date.parse('2025-03-05T06:00:00Z'),
+      1,
+      3,
+    ]);
+    expect(shown()).toEqual(['7.00']);
+  });
+
+  it('keeps the list, total and selection when a search fails', async () => {
+    const { terminal, page, settle, shown, text, host } = await open();
+    const kept = record('kept', now, 4);
+    terminal.answer(0, 4, [kept]);
+    await settle();
+    page.handlerSelectReceipt(kept);
+    page.handlerChangeFilter([1, 2]);
+    terminal.searches[1].answer.error(new Error('offline'));
+    await settle();
+    expect([shown(), text('.receipts__total')]).toEqual([['4.00'], '4.00']);
+    expect(host.querySelector('app-receipt')).not.toBeNull();
+  });
+
+  it('clears the selection with each new result, also for the same transaction', async () => {
+    const { terminal, page, settle, host } = await open();
+    terminal.answer(0, 4, [record('same', now, 4)]);
+    await settle();
+    host.querySelector<HTMLElement>('.receipts-table__row')!.click();
+    await settle();
+    expect(host.querySelector('app-receipt')).not.toBeNull();
+    page.handlerChangeFilter([1, 2]);
+    terminal.answer(1, 4, [record('same', now, 4)]);
+    await settle();
+    expect(host.querySelector('app-receipt')).toBeNull();
+    expect(host.querySelector('.receipts-table__row--active')).toBeNull();
+  });
+});
