@@ -42,6 +42,31 @@ export default tseslint.config(
     },
   },
   {
+    // The shell and the services are part of the first load. Ionic's package index would pull
+    // every component that any lazy page uses into it, so these import each part from its entry.
+    files: [
+      'src/main.ts',
+      'src/app/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/components/logo/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import the part from its own entry (e.g. '@ionic/angular/platform'): the index puts the lazy pages' components into the initial bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -42,7 +42,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   webUrl: [
     async ({ sandboxUrl }, use) => {
-      const root = resolve(process.cwd(), process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
+      const root = resolve(
+        process.cwd(),
+        process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser',
+      );
       const web = await startWebServer({ root, apiTarget: sandboxUrl });
       await use(web.url);
       await web.close();

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PageName } from './app.routes';
 
 /** The root of the main navigation area; pages switch it through `openPage`. */

@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+// The shell imports each Ionic part from its own entry: the package's index would pull every
+// component that any lazy page uses into the initial bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   cardOutline,
   helpCircleOutline,
@@ -41,31 +36,26 @@ export interface MenuEntry {
   modifier: string;
 }
 
+// The menu draws its few icons itself, so the icon runtime stays out of the first load.
 const MENU_ICONS: Record<string, string> = {
-  _transact: 'card-outline',
-  _refund: 'return-down-back-outline',
-  _receipts: 'receipt-outline',
-  _settings: 'settings-outline',
+  _transact: cardOutline,
+  _refund: returnDownBackOutline,
+  _receipts: receiptOutline,
+  _settings: settingsOutline,
+  _help: helpCircleOutline,
 };
+
+/** The markup of an icon given as an SVG data address (constants of the icon set only). */
+function svgMarkup(dataUrl: string): string {
+  return dataUrl.replace(/^data:image\/svg\+xml;utf8,/, '');
+}
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonRouterOutlet,
-    TranslatePipe,
-    LogoComponent,
-  ],
+  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, TranslatePipe, LogoComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -90,14 +80,10 @@ export class MyApp {
   readonly started: Promise<void>;
 
   constructor() {
-    addIcons({
-      cardOutline,
-      returnDownBackOutline,
-      receiptOutline,
-      settingsOutline,
-      helpCircleOutline,
-    });
-    this.started = this.platform.ready().then(() => this.startUp());
+    // The stored terminal record and settings are in memory before start-up goes on.
+    this.started = Promise.all([this.platform.ready(), this.terminalProvider.ready]).then(() =>
+      this.startUp(),
+    );
   }
 
   openPage(page: PageName): void {
@@ -112,20 +98,27 @@ export class MyApp {
   async attemptProvisioning(): Promise<void> {
     const text = await this.storage.get(this.storage.credentialsKey);
     const credentials = parseRecord<Partial<CredentialsEntity>>(text);
-    if (!credentials?.terminalKey || !credentials.deviceId) {
+    const { terminalKey, deviceId } = credentials ?? {};
+    if (!isFilled(terminalKey) || !isFilled(deviceId)) {
       return;
     }
     try {
-      await firstValueFrom(
-        this.terminalProvider.provision(credentials.terminalKey, credentials.deviceId),
-      );
+      await firstValueFrom(this.terminalProvider.provision(terminalKey, deviceId));
     } catch {
       // The record stored by an earlier run stays in force.
     }
   }
 
-  protected icon(modifier: string): string {
-    return MENU_ICONS[modifier];
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly icons = new Map(
+    Object.entries(MENU_ICONS).map(([modifier, icon]) => [
+      modifier,
+      this.sanitizer.bypassSecurityTrustHtml(svgMarkup(icon)),
+    ]),
+  );
+
+  protected icon(modifier: string): SafeHtml | undefined {
+    return this.icons.get(modifier);
   }
 
   protected async handlerMenuEntry(entry: MenuEntry): Promise<void> {
@@ -150,7 +143,6 @@ export class MyApp {
       .on('openSettings')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.openPage('settings'));
-    await this.terminalProvider.ready;
     await this.attemptProvisioning();
     await this.nativeShell.hideSplash().catch(() => undefined);
     this.openPage((await this.terminalProvider.isActive()) ? 'transact' : 'login');
@@ -166,4 +158,8 @@ export class MyApp {
   private async checkMenu(): Promise<void> {
     await this.menu.enable(await this.terminalProvider.isActive(), 'menu');
   }
+}
+
+function isFilled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
 }

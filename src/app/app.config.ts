@@ -2,12 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import {
   PreloadAllModules,
+  RouteReuseStrategy,
   provideRouter,
   withHashLocation,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { AppI18nModule } from './app-i18n';
 import { routes } from './app.routes';
@@ -18,9 +19,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({
       mode: 'md',
       useSetInputAPI: true,
+      inputShims: false,
       scrollAssist: false,
-      inputBlurring: false,
       scrollPadding: false,
+      inputBlurring: false,
+      hideCaretOnScroll: false,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Pages load lazily with low priority, after the first page is up.

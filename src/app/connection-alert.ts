@@ -1,6 +1,6 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PingProvider } from '../providers/ping/ping.provider';
 
@@ -8,7 +8,8 @@ import { PingProvider } from '../providers/ping/ping.provider';
 @Injectable({ providedIn: 'root' })
 export class ConnectionAlert {
   private readonly ping = inject(PingProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<AlertController>;
   private readonly translate = inject(TranslateService);
 
   /** The latest alert made: on screen while the connection is lost, otherwise closed or unused. */
@@ -35,8 +36,8 @@ export class ConnectionAlert {
     }
   }
 
-  createConnectionAlert(): Promise<HTMLIonAlertElement> {
-    return this.alerts.create({
+  async createConnectionAlert(): Promise<HTMLIonAlertElement> {
+    return (await this.alertController()).create({
       header: this.translate.instant('@there_is_no_internet_detected'),
       message: this.translate.instant('@please_check_your_connection_and_try_again'),
       backdropDismiss: false,
@@ -51,6 +52,17 @@ export class ConnectionAlert {
         },
       ],
     });
+  }
+
+  /**
+   * The alert's code is loaded when the alert is first made, at the end of start-up, so the
+   * first screen comes up sooner and the alert is still at hand once the connection is gone.
+   */
+  private alertController(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    );
+    return this.controller;
   }
 
   private async show(): Promise<void> {

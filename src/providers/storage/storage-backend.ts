@@ -25,21 +25,32 @@ export class LocalStorageBackend implements StorageBackend {
   }
 }
 
+type PreferencesModule = Pick<typeof import('@capacitor/preferences'), 'Preferences'>;
+
 /** The installed app's store: Capacitor Preferences, loaded only inside the app. */
 export class PreferencesBackend implements StorageBackend {
-  private readonly preferences = import('@capacitor/preferences').then((m) => m.Preferences);
+  // The module, never the plugin itself: a plugin answers every member, "then" included, so a
+  // promise resolved with it would wait for ever.
+  private readonly plugin: Promise<PreferencesModule>;
+
+  constructor(load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences')) {
+    this.plugin = load();
+  }
 
   async get(name: string): Promise<string | null> {
-    const { value } = await (await this.preferences).get({ key: name });
+    const { Preferences } = await this.plugin;
+    const { value } = await Preferences.get({ key: name });
     return value;
   }
 
   async set(name: string, value: string): Promise<void> {
-    await (await this.preferences).set({ key: name, value });
+    const { Preferences } = await this.plugin;
+    await Preferences.set({ key: name, value });
   }
 
   async remove(name: string): Promise<void> {
-    await (await this.preferences).remove({ key: name });
+    const { Preferences } = await this.plugin;
+    await Preferences.remove({ key: name });
   }
 }
 

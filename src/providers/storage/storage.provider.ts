@@ -41,16 +41,19 @@ export class StorageProvider {
     return parseRecord<TerminalEntity>(await this.get(this.terminalKey));
   }
 
-  /** Writes the record, then the credentials taken from it. */
-  async setTerminal(terminal: TerminalEntity): Promise<void> {
+  /**
+   * Writes the record and, once that write is done, the credentials taken from it. Both writes
+   * are one queued step, so no later read sees the new record with the old credentials.
+   */
+  setTerminal(terminal: TerminalEntity): Promise<void> {
     const credentials = new CredentialsEntity(
       terminal.terminalKey as string,
       terminal.deviceId as string,
     );
-    await Promise.all([
-      this.set(this.terminalKey, JSON.stringify(terminal)),
-      this.set(this.credentialsKey, JSON.stringify(credentials)),
-    ]);
+    return this.enqueue(async () => {
+      await this.backend.set(this.terminalKey, JSON.stringify(terminal));
+      await this.backend.set(this.credentialsKey, JSON.stringify(credentials));
+    });
   }
 
   async getSettings(): Promise<SettingsEntity | null> {

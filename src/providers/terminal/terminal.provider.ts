@@ -115,7 +115,8 @@ export class TerminalProvider {
       type: transaction.type,
       posAmount: transaction.posAmount,
     };
-    if (transaction.lineItems !== undefined) {
+    // Keyed payments and refunds have no lines, and then the member is left out.
+    if (transaction.lineItems !== undefined && transaction.lineItems !== null) {
       body['lineItems'] = transaction.lineItems;
     }
     body['flags'] = {
@@ -177,8 +178,13 @@ export class TerminalProvider {
   }
 
   searchTransactions(query: Record<string, unknown>): Observable<TransactionSearchResult> {
-    const record = { ...query, terminalKey: this.terminal?.terminalKey };
-    const path = `/v3/terminals/${pathSegment(this.terminal?.terminalKey)}/transactions/full-search`;
+    const key = this.terminal?.terminalKey;
+    // The terminal's own key always comes last, and only once.
+    const record = Object.fromEntries([
+      ...Object.entries(query).filter(([name]) => name !== 'terminalKey'),
+      ['terminalKey', key],
+    ]);
+    const path = `/v3/terminals/${pathSegment(key)}/transactions/full-search`;
     return this.http
       .get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
         this.url + path + buildQuery(record),

@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DevSettingsEntity } from '../../entities/dev-settings.entity';
+import { SettingsEntity } from '../../entities/settings.entity';
+import { NATIVE_BRIDGE } from '../shell/native-bridge';
+import { MemoryStorageBackend } from './memory-storage-backend';
+import {
+  LocalStorageBackend,
+  PreferencesBackend,
+  STORAGE_BACKEND,
+  StorageBackend,
+} from './storage-backend';
+import { StorageProvider } from './storage.provider';
+
+async function storageOver(backend: StorageBackend): Promise<StorageProvider> {
+  TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: backend }] });
+  const storage = TestBed.inject(StorageProvider);
+  await storage.init();
+  return storage;
+}
+
+describe('StorageProvider', () => {
+  it('reads an empty store as no terminal, no settings and default developer settings', async () => {
+    const storage = await storageOver(new MemoryStorageBackend());
+
+    expect(await storage.getTerminal()).toBeNull();
+    expect(await storage.getSettings()).toBeNull();
+    expect(storage.getDevSettings()).toEqual(new DevSettingsEntity(false, ''));
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a cut-off object', '{"terminalKey":"GLT'],
+    ['the JSON null', 'null'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"active"'],
+  ])('reads %s as a missing entry', async (_, damaged) => {
+    const storage = await storageOver(
+      new MemoryStorageBackend({
+        'terminal-terminal': damaged,
+        'terminal-settings': damaged,
+        'terminal-dev-settings': damaged,
+      }),
+    );
+
+    expect(await storage.getTerminal()).toBeNull();
+    expect(await storage.getSettings()).toBeNull();
+    expect(storage.getDevSettings()).toEqual(new DevSettingsEntity());
+  });
+
+  it('writes the terminal record, then exactly the two credentials taken from it', async () => {
+    const backend = new MemoryStorageBackend({
+      credentials: JSON.stringify({ terminalKey: 'OLD', deviceId: 'old-id' }),
+    });
+    const storage = await storageOver(backend);
+    const terminal = { status: 'active', deviceId: 'dev-2', terminalKey: 'GLT-2', shop: { n: 1 } };
+
+    await storage.setTerminal(terminal);
+
+    expect(backend.changes).toEqual(['set terminal-terminal', 'set credentials']);
+    expect(backend.entries.get('credentials')).toBe('{"terminalKey":"GLT-2","deviceId":"dev-2"}');
+    // Members the app does not know are stored and read back intact.
+    expect(await storage.getTerminal()).toEqual(terminal);
+  });
+
+  it('reads stored settings as a settings record and stores them in field order', async () => {
+    const backend = new MemoryStorageBackend();
+    const storage = await storageOver(backend);
+    const settings = Object.assign(new SettingsEntity(), { waitForTip: true, endOfDay: 3600000 });
+
+    await storage.setSettings(settings);
+    const read = await storage.getSettings();
+
+    expect(backend.entries.get('terminal-settings')).toBe(
+      '{"startOfDay":0,"endOfDay":3600000,"sanityCheckPosAmount":true,' +
+        '"waitForTip":true,"glinterConfirmAmount":false,"useLineItems":false}',
+    );
+    expect(read).toBeInstanceOf(SettingsEntity);
+    expect(read).toEqual(settings);
+  });
+
+  it('gives and takes developer settings at once, and a missing record stores the defaults', async () => {
+    const backend = new MemoryStorageBackend({
+      'terminal-dev-settings': '{"enabled":true,"prefix":"staging."}',
+    });
+    const storage = await storageOver(backend);
+
+    expect(storage.getDevSettings()).toEqual(new DevSettingsEntity(true, 'staging.'));
+    storage.setDevSettings(new DevSettingsEntity(true, 'dev.'));
+    expect(storage.getDevSettings()).toEqual(new DevSettingsEntity(true, 'dev.'));
+    storage.setDevSettings();
+    expect(storage.getDevSettings()).toEqual(new DevSettingsEntity(false, ''));
+
+    await storage.get('flush');
+    expect(backend.entries.get('terminal-dev-settings')).toBe('{"enabled":false,"prefix":""}');
+  });
+
+  it('resets by removing credentials, terminal and settings in that order, keeping dev settings', async () => {
+    const backend = new MemoryStorageBackend({
+      credentials: '{}',
+      'terminal-terminal': '{}',
+      'terminal-settings': '{}',
+      'terminal-dev-settings': '{"enabled":true,"prefix":"dev."}',
+    });
+    const storage = await storageOver(backend);
+
+    expect(storage.reset()).toBeUndefined();
+    await storage.get('flush');
+
+    expect(backend.changes).toEqual([
+      'remove credentials',
+      'remove terminal-terminal',
+      'remove terminal-settings',
+    ]);
+    expect([...backend.entries.keys()]).toEqual(['terminal-dev-settings']);
+    await expect(storage.remove('credentials')).resolves.toBeUndefined();
+  });
+
+  it('lets deferred operations take effect in the order they were started', async () => {
+    // A backend whose writes finish later than its reads, as a native store may.
+    const backend = new (class extends MemoryStorageBackend {
+      override async set(name: string, value: string): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await super.set(name, value);
+      }
+    })({ credentials: 'old' });
+    const storage = await storageOver(backend);
+
+    const written = storage.set('credentials', 'new');
+    const read = storage.get('credentials');
+    const removed = storage.remove('credentials');
+    const readAgain = storage.get('credentials');
+
+    await Promise.all([written, removed]);
+    expect(await read).toBe('new');
+    expect(await readAgain).toBeNull();
+  });
+});
+
+describe('STORAGE_BACKEND', () => {
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    [false, LocalStorageBackend],
+    [true, PreferencesBackend],
+  ])('with the native bridge %s is %o', (native, kind) => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NATIVE_BRIDGE,
+          useValue: { isNativePlatform: () => native, getPlatform: () => 'android' },
+        },
+      ],
+    });
+
+    expect(TestBed.inject(STORAGE_BACKEND)).toBeInstanceOf(kind);
+  });
+
+  it('keeps the web build’s entries in localStorage under their literal names', async () => {
+    localStorage.setItem('credentials', '{"terminalKey":"INJ","deviceId":"inj-1"}');
+    const storage = await storageOver(new LocalStorageBackend());
+
+    expect(await storage.get('credentials')).toBe('{"terminalKey":"INJ","deviceId":"inj-1"}');
+    await storage.setTerminal({ terminalKey: 'GLT-1', deviceId: 'dev-1', status: 'active' });
+
+    expect(localStorage.getItem('terminal-terminal')).toBe(
+      '{"terminalKey":"GLT-1","deviceId":"dev-1","status":"active"}',
+    );
+    expect(localStorage.getItem('credentials')).toBe('{"terminalKey":"GLT-1","deviceId":"dev-1"}');
+  });
+});
+
+describe('PreferencesBackend', () => {
+  it('reaches the native store through a plugin that answers every member', async () => {
+    const entries = new Map<string, string>([['credentials', '{"terminalKey":"K"}']]);
+    const methods: Record<string, (options: Record<string, string>) => Promise<unknown>> = {
+      get: async ({ key }) => ({ value: entries.get(key) ?? null }),
+      set: async ({ key, value }) => void entries.set(key, value),
+      remove: async ({ key }) => void entries.delete(key),
+    };
+    // Like a Capacitor plugin on a phone: any member is a native call, unknown ones fail.
+    const Preferences = new Proxy(
+      {},
+      {
+        get: (_, name) =>
+          methods[String(name)] ??
+          (() => Promise.reject(new Error(`"Preferences.${String(name)}()" is not implemented`))),
+      },
+    ) as never;
+    const backend = new PreferencesBackend(async () => ({ Preferences }));
+
+    expect(await backend.get('credentials')).toBe('{"terminalKey":"K"}');
+    await backend.set('terminal-terminal', '{}');
+    await backend.remove('credentials');
+
+    expect([...entries]).toEqual([['terminal-terminal', '{}']]);
+  });
+});
