@@ -7,7 +7,8 @@
  * could not reach the web terminal's store. So the launcher opens the web terminal's injection
  * page as a window of its own and, once that page reports it is ready, hands it the
  * credentials by a cross-document message addressed to the web terminal's origin only. The
- * credentials never travel in an address, so no server or log sees them.
+ * credentials never travel in an address, so no server or log sees them. When the page reports
+ * them stored (staff confirm there), the launcher's window opens the web terminal.
  */
 
 /** Where the web terminal serves its injection page, beside the start page. */
