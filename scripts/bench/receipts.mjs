@@ -143,7 +143,7 @@ try {
   await page.goto(web.url);
   await page.locator('ion-title:visible', { hasText: 'Transact' }).first().waitFor();
   await page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Receipts' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Receipts', exact: true }).click();
   await timingsOf(page, 'answer', 1);
   const cdp = await context.newCDPSession(page);
   const heapToday = await heap(cdp);

@@ -1,4 +1,5 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { toNumber } from '../../pipes/display-amount.pipe';
 
 /** One amount row of a receipt: a translation key and the amount it shows. */
 export interface ReceiptLine {
@@ -42,19 +43,25 @@ function totalKey({ isAborted, isRefund }: TransactionEntity): string {
 const cents = (amount: number): number => Math.round(amount * 100) / 100;
 
 /**
+ * An amount of the record; one the service did not send is NaN, which the amount display shows
+ * as no figure, and which leaves every amount computed from it without a figure too.
+ */
+const amountOf = (value: unknown): number => toNumber(value) ?? NaN;
+
+/**
  * The rows of a receipt. A failed record keeps its bill and tip and shows 0 for the reward, what
  * was paid or refunded, and the total.
  */
 export function receiptLines(transaction: TransactionEntity): ReceiptLines {
-  const sales = transaction.salesAmount ?? 0;
-  const total = transaction.totalAmount ?? 0;
+  const sales = amountOf(transaction.salesAmount);
+  const total = amountOf(transaction.totalAmount);
   const lines: ReceiptLine[] = [
     { label: transaction.isRefund ? '@refund_amount' : '@bill', amount: sales },
   ];
   if (transaction.isRefund) {
     lines.push({ label: '@cust_refunded', amount: zeroOnError(transaction, sales) });
   } else {
-    const money = transaction.moneyAmount ?? total;
+    const money = amountOf(transaction.moneyAmount);
     if (transaction.tipAmount) {
       lines.push({ label: '@tip', amount: transaction.tipAmount });
     }

@@ -51,7 +51,7 @@ async function render(transaction: TransactionEntity) {
     title: text(host.querySelector('.receipt__title')),
     error: text(host.querySelector('.receipt__error')),
     amounts: Array.from(host.querySelectorAll('.receipt__row--amount, .receipt__row--total')).map(
-      (row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`,
+      (row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`.trim(),
     ),
   });
   return { fixture, host, read, text };
@@ -138,6 +138,27 @@ describe('ReceiptComponent', () => {
       'Error refund',
       'Insufficient wallet balance',
       ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
+    ],
+    [
+      'a payment the service sent without its money amount, with no figure made up',
+      { salesAmount: 10, tipAmount: 1, totalAmount: 11 },
+      'Payment',
+      undefined,
+      ['Bill 10.00', 'Tip 1.00', 'Reward applied', 'Cust paid', 'Total sale 11.00'],
+    ],
+    [
+      'a failed payment without its amounts, still zeroed',
+      { status: 'aborted', salesAmount: 10 },
+      'Error',
+      undefined,
+      ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a refund without its amounts',
+      { type: 'refund' },
+      'Refund',
+      undefined,
+      ['Refund amount', 'Cust refunded', 'Total refund'],
     ],
   ])('shows %s', async (_what, members, title, error, amounts) => {
     const { read } = await render(record(members));

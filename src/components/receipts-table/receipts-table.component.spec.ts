@@ -126,6 +126,23 @@ describe('ReceiptsTableComponent', () => {
   });
 
   it.each([
+    ['payment', 'successful', '0.00'],
+    ['refund', 'successful', '0.00'],
+    ['refund', 'aborted', '0.00'],
+  ])('shows a %s (%s) of 0 as 0.00, never -0.00', async (type, status, amount) => {
+    const { row } = await render([record({ type, status, totalAmount: 0 })]);
+    expect(row(0).cells[2]).toBe(amount);
+  });
+
+  it('shows no amount for a record the service sent without one', async () => {
+    const { row } = await render([
+      record({ totalAmount: undefined }),
+      record({ type: 'refund', totalAmount: undefined }),
+    ]);
+    expect([row(0).cells[2], row(1).cells[2]]).toEqual(['', '']);
+  });
+
+  it.each([
     [0, 0, 'Today'],
     [6 * H, 2 * H, 'Yesterday'],
   ])(

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
-import { DisplayAmountPipe, formatLocale } from '../../pipes/display-amount.pipe';
+import { DisplayAmountPipe, formatLocale, toNumber } from '../../pipes/display-amount.pipe';
 import { sign } from '../receipt/receipt-lines';
 
 export type SortOrder = 'asc' | 'desc';
@@ -129,11 +129,15 @@ export class ReceiptsTableComponent {
     let cells = made.get(transaction);
     if (!cells) {
       const started = transaction.startedTimestamp;
-      const amount = transaction.totalAmount ?? 0;
+      // An amount the service did not send shows no figure, as on the receipt.
+      const amount = toNumber(transaction.totalAmount);
       cells = {
         date: started ? this.dayLabel()(started) : '',
         time: started ? formatDate(started, 'shortTime', this.locale) : '',
-        amount: this.amountFormat.transform(transaction.isRefund ? sign(amount) : amount),
+        amount:
+          amount === undefined
+            ? ''
+            : this.amountFormat.transform(transaction.isRefund ? sign(amount) : amount),
       };
       made.set(transaction, cells);
     }
