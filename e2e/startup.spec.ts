@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { common } from '../src/environments/environment.common';
 import { Fault } from './support/sandbox-control';
 import {
   activationTitle,
@@ -103,6 +104,27 @@ test.describe('start-up', () => {
 
     await expect(page.locator('page-transact')).toHaveCount(1);
     await expect(page.locator('page-transact')).toHaveAttribute('data-mark', 'kept');
+  });
+
+  test('"Help" closes the menu and opens the staff guide in a window of its own', async ({
+    page,
+    openActivated,
+  }) => {
+    await page
+      .context()
+      .route(common.staffGuideUrl, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Guide</title>' }),
+      );
+    await openActivated(page);
+    const terminalUrl = page.url();
+
+    await openMenu(page);
+    const guide = page.context().waitForEvent('page');
+    await chooseMenuEntry(page, 'Help');
+
+    await expect(await guide).toHaveURL(common.staffGuideUrl);
+    expect(page.url()).toBe(terminalUrl);
+    await expect(pageTitle(page, 'Transact')).toBeVisible();
   });
 
   const unanswered: [string, Record<string, string>, Fault | undefined][] = [

@@ -8,8 +8,6 @@ if (location.hash) {
   history.replaceState(history.state, '', location.pathname + location.search);
 }
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {
-  // Nothing else could report a failure to start.
-  // eslint-disable-next-line no-console
-  console.error(error);
-});
+// The app logs nothing of its own: a failure to start reaches the browser as an unhandled
+// rejection, which it reports itself.
+void bootstrapApplication(MyApp, appConfig);

@@ -68,6 +68,7 @@ export class MyApp {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly storage = inject(StorageProvider);
   private readonly connectionAlert = inject(ConnectionAlert);
+  private readonly sanitizer = inject(DomSanitizer);
 
   readonly pages: MenuEntry[] = [
     { title: '@transact', component: 'transact', modifier: '_transact' },
@@ -78,6 +79,12 @@ export class MyApp {
   readonly rootPage = this.navigation.rootPage;
   /** Resolves when start-up has shown the first page. */
   readonly started: Promise<void>;
+  private readonly icons = new Map(
+    Object.entries(MENU_ICONS).map(([modifier, icon]) => [
+      modifier,
+      this.sanitizer.bypassSecurityTrustHtml(svgMarkup(icon)),
+    ]),
+  );
 
   constructor() {
     // The stored terminal record and settings are in memory before start-up goes on.
@@ -108,14 +115,6 @@ export class MyApp {
       // The record stored by an earlier run stays in force.
     }
   }
-
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly icons = new Map(
-    Object.entries(MENU_ICONS).map(([modifier, icon]) => [
-      modifier,
-      this.sanitizer.bypassSecurityTrustHtml(svgMarkup(icon)),
-    ]),
-  );
 
   protected icon(modifier: string): SafeHtml | undefined {
     return this.icons.get(modifier);
