@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { SandboxContext } from './context';
 import { dropAll, isEmpty, openDatabase } from './db/database';
@@ -6,9 +6,9 @@ import { seed } from './db/seed';
 import { ConversationLifecycle } from './domain/conversation-lifecycle';
 import { ApiError, errorBody } from './http/api-error';
 import { registerJsonBodies } from './http/body';
-import { registerCors } from './http/cors';
+import { addCorsHeaders, registerCors } from './http/cors';
 import { FaultRegistry, registerFaults } from './http/faults';
-import { RequestLog, registerRequestLog, type LogSink } from './http/request-log';
+import { printLine, RequestLog, registerRequestLog, type LogSink } from './http/request-log';
 import './http/operations';
 import { controlRoutes } from './routes/control';
 import { conversationRoutes } from './routes/conversations';
@@ -107,7 +107,24 @@ export async function buildSandbox(
   if (isEmpty(db)) {
     seed(db, settings);
   }
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const sink = options.log ? (options.logStream ?? process.stdout) : undefined;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A long typed terminal key still reaches provisioning and is refused as unknown there.
+    routerOptions: { maxParamLength: 1000 },
+    // Addresses the router refuses (bad percent-encoding, an overlong segment) are answered
+    // before any hook runs; they get the service's error body, CORS and a log line here.
+    frameworkErrors: (error, request, genericReply) => {
+      const reply = genericReply as FastifyReply;
+      const status = error.statusCode ?? 400;
+      addCorsHeaders(request, reply, options.corsOrigins);
+      printLine(sink, request, String(status), 0);
+      reply
+        .code(status)
+        .send(errorBody('invalid.request', 'The address of this request is not valid'));
+    },
+  });
   const terminals = new TerminalStore(db);
   const transactions = new TransactionStore(db);
   const conversations = new ConversationStore(db);
@@ -137,7 +154,6 @@ export async function buildSandbox(
     },
   };
 
-  const sink = options.log ? (options.logStream ?? process.stdout) : undefined;
   handleErrors(app, sink);
   registerJsonBodies(app);
   registerCors(app, options.corsOrigins);

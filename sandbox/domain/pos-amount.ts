@@ -8,7 +8,8 @@ const decimalText = /^(\d+(\.\d*)?|\.\d+)$/;
  */
 export function isPositiveAmount(value: unknown): value is PosAmount {
   if (typeof value === 'string') {
-    return decimalText.test(value) && Number(value) > 0;
+    // Finite too: a text of hundreds of digits reads as Infinity.
+    return decimalText.test(value) && Number.isFinite(Number(value)) && Number(value) > 0;
   }
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }

@@ -39,12 +39,13 @@ describe('CORS', () => {
       },
     );
 
-    it('allows the origin on answers, failures included', async () => {
+    it.each([
+      [`/v4/secure/terminals/${eur.key}/conversation`, 401],
+      ['/v4/public/terminals/%ZZ/ping', 400],
+    ])('allows the origin on answers, failures included: %s', async (path, status) => {
       const origin = 'http://localhost:8100';
-      const answer = await sandbox.api('GET', `/v4/secure/terminals/${eur.key}/conversation`, {
-        headers: { origin },
-      });
-      expect(answer.status).toBe(401);
+      const answer = await sandbox.api('GET', path, { headers: { origin } });
+      expect(answer.status).toBe(status);
       expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
     });
   });

@@ -7,7 +7,7 @@ export function originAllowed(origin: string, allowed: readonly string[] | undef
   return allowed ? allowed.includes(origin) : localOrigin.test(origin);
 }
 
-function addHeaders(
+export function addCorsHeaders(
   request: FastifyRequest,
   reply: FastifyReply,
   allowed: readonly string[] | undefined,
@@ -25,7 +25,7 @@ function addHeaders(
 /** CORS for the web terminal, written out by hand: preflights and the headers of every answer. */
 export function registerCors(app: FastifyInstance, allowed: readonly string[] | undefined): void {
   app.addHook('onRequest', async (request, reply) => {
-    addHeaders(request, reply, allowed);
+    addCorsHeaders(request, reply, allowed);
   });
   app.options('*', async (_request, reply) => {
     return reply.code(204).send();

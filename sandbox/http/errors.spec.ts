@@ -38,6 +38,22 @@ describe('error answers', () => {
       'invalid.request',
     ],
     ['a missing body', 'POST', `/terminal-api${conversation}`, undefined, 400, 'invalid.request'],
+    [
+      'a path with broken percent-encoding',
+      'PUT',
+      '/terminal-api/v4/public/terminals/%ZZ/provision',
+      '{}',
+      400,
+      'invalid.request',
+    ],
+    [
+      'a path segment too long to route',
+      'GET',
+      `/terminal-api/v4/public/terminals/${'K'.repeat(2000)}/ping`,
+      undefined,
+      414,
+      'invalid.request',
+    ],
   ])('answers %s with the error body', async (_case, method, path, rawBody, status, code) => {
     const answer = await sandbox.call(method, path, {
       auth: eur.auth,

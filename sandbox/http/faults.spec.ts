@@ -103,6 +103,8 @@ describe('faults on demand', () => {
     ['mode', { operation: 'ping', mode: 'explode' }],
     ['count', { operation: 'ping', count: 0 }],
     ['status', { operation: 'ping', status: 99 }],
+    ['status', { operation: 'ping', status: 101 }],
+    ['status', { operation: 'ping', status: 600 }],
     ['delayMs', { operation: 'ping', delayMs: -1 }],
   ])('refuses a fault with a wrong %s', async (member, body) => {
     const answer = await fault(body);

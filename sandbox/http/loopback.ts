@@ -11,10 +11,18 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** The host name of a Host header ("localhost:8787", "[::1]:80") names this machine. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = (host ?? '').replace(/:\d*$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 /**
  * The control and wallet interfaces answer callers on this machine only. A browser on this
  * machine is a caller too, so a page from a foreign origin is refused as well: these calls take
- * no credentials, and a plain-text POST would reach them without a preflight.
+ * no credentials, and a plain-text POST would reach them without a preflight. A foreign name
+ * in the Host header means a page whose name was re-pointed at this machine (DNS rebinding);
+ * its same-origin calls carry no foreign Origin, so the Host is checked on every call.
  */
 export function requireLocalCaller(
   request: FastifyRequest,
@@ -22,6 +30,9 @@ export function requireLocalCaller(
 ): void {
   if (!isLoopback(request.socket.remoteAddress)) {
     throw new ApiError(403, 'forbidden', 'Only callers on this machine may use this interface');
+  }
+  if (!isLoopbackHost(request.headers.host)) {
+    throw new ApiError(403, 'forbidden', 'Address this interface by localhost or 127.0.0.1');
   }
   const origin = request.headers.origin;
   const ownOrigin = `http://${request.headers.host ?? ''}`;

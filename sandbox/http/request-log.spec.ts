@@ -27,16 +27,18 @@ describe('request log lines', () => {
       await sandbox.api('GET', `/v4/secure/terminals/${terminalKey}/conversation`, {
         auth: basic(terminalKey, 'wrong-device'),
       });
+      await sandbox.api('GET', '/v4/public/terminals/%ZZ/ping');
     } finally {
       await sandbox.close();
     }
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(5);
     expect(lines[1]).toMatch(
       new RegExp(
         `^\\S+ POST /terminal-api/v3/terminals/${terminalKey}/validate-pin 200 \\d+ms\\n$`,
       ),
     );
     expect(lines[3]).toMatch(/ GET \S+\/conversation 401 /);
+    expect(lines[4]).toMatch(/ GET \S+%ZZ\/ping 400 /);
     const printed = lines.join('');
     for (const secret of [deviceId, pin, auth.slice(6), 'wrong-device', 'pinCode', 'statuses=']) {
       expect(printed).not.toContain(secret);

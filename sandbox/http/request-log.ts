@@ -53,6 +53,18 @@ export class RequestLog {
   }
 }
 
+/** The one line of a request: time, method, path without query, outcome, duration. */
+export function printLine(
+  sink: LogSink | undefined,
+  request: FastifyRequest,
+  outcome: string,
+  ms: number,
+): void {
+  sink?.write(
+    `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${outcome} ${ms.toFixed(0)}ms\n`,
+  );
+}
+
 export interface RequestLogOptions {
   apiPrefix: string;
   terminals: TerminalStore;
@@ -100,11 +112,8 @@ export function registerRequestLog(
     });
   };
 
-  const print = (request: FastifyRequest, outcome: string, ms: number): void => {
-    options.sink?.write(
-      `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} ${outcome} ${ms.toFixed(0)}ms\n`,
-    );
-  };
+  const print = (request: FastifyRequest, outcome: string, ms: number): void =>
+    printLine(options.sink, request, outcome, ms);
 
   app.addHook('onResponse', async (request, reply) => {
     if (request.method !== 'OPTIONS') {

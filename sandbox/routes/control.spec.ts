@@ -121,6 +121,15 @@ describe('control interface', () => {
     expect((await lastConversation(sandbox)).json.conversation.status).toBe('complete');
   });
 
+  it('refuses a terminal filter given twice', async () => {
+    const answer = await sandbox.call(
+      'GET',
+      `/control/conversations?terminalKey=${eur.key}&terminalKey=${gbp.key}`,
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.json.errors[0].errorMessage).toContain('terminalKey');
+  });
+
   it('answers 404 when the terminal has no conversation', async () => {
     expect((await setStatus({ status: 'complete' })).status).toBe(404);
   });
@@ -189,16 +198,23 @@ describe('callers other than this machine’s own', () => {
   });
 
   it.each([
-    ['a foreign page', 'http://evil.example', 403],
-    ['the sandbox’s own page', 'http://127.0.0.1:8787', 200],
-    ['the web terminal on localhost', 'http://localhost:4200', 200],
-  ])('from %s in a browser on this machine get %s', async (_case, origin, status) => {
+    ['a foreign page', 'http://evil.example', '127.0.0.1:8787', 403],
+    ['the sandbox’s own page', 'http://127.0.0.1:8787', '127.0.0.1:8787', 200],
+    ['the web terminal on localhost', 'http://localhost:4200', 'localhost:8787', 200],
+    ['a page re-pointed at this machine', 'http://evil.example:8787', 'evil.example:8787', 403],
+    ['a same-origin call of such a page', undefined, 'evil.example:8787', 403],
+    ['a tool on this machine', undefined, '[::1]:8787', 200],
+  ])('from %s get %s', async (_case, origin, host, status) => {
     const sandbox = await buildSandbox({ dbPath: ':memory:' });
     try {
       const answer = await sandbox.app.inject({
         method: 'POST',
         url: '/control/reset',
-        headers: { origin, host: '127.0.0.1:8787', 'content-type': 'text/plain' },
+        headers: {
+          ...(origin === undefined ? {} : { origin }),
+          host,
+          'content-type': 'text/plain',
+        },
         payload: '',
       });
       expect(answer.statusCode).toBe(status);

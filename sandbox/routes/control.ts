@@ -41,7 +41,8 @@ export function readFault(body: JsonObject): Fault {
   if (!isOperation(operation)) {
     throw invalidRequest('"operation" must name a terminal API operation');
   }
-  const status = wholeNumber(body, 'status', 500, 100);
+  // 1xx is no final answer: the call would hang instead of failing.
+  const status = wholeNumber(body, 'status', 500, 200);
   if (status > 599) {
     throw invalidRequest('"status" must be an HTTP status');
   }
@@ -115,8 +116,15 @@ export function controlRoutes(ctx: SandboxContext) {
       return controlView(conversation);
     });
 
-    app.get<{ Querystring: { terminalKey?: string } }>('/control/conversations', async (request) =>
-      ctx.conversations.all(request.query.terminalKey || undefined).map(controlView),
+    app.get<{ Querystring: { terminalKey?: unknown } }>(
+      '/control/conversations',
+      async (request) => {
+        const key = request.query.terminalKey;
+        if (key !== undefined && typeof key !== 'string') {
+          throw invalidRequest('"terminalKey" must be given once');
+        }
+        return ctx.conversations.all(key || undefined).map(controlView);
+      },
     );
 
     app.get('/control/faults', async () => ctx.faults.list());

@@ -48,15 +48,25 @@ describe('conversations', () => {
   });
 
   describe('opening', () => {
-    it.each([['0'], ['-1'], ['abc'], [''], [0], [-2], ['1.2.3'], ['1e3'], [' 5'], [null], [true]])(
-      'refuses the posAmount %j',
-      async (posAmount) => {
-        const answer = await openConversation(sandbox, { posAmount });
-        expect(answer.status).toBe(400);
-        expect(answer.json.errors[0].errorCode).toBe('invalid.request');
-        expect(answer.json.errors[0].errorMessage).toContain('posAmount');
-      },
-    );
+    it.each([
+      ['0'],
+      ['-1'],
+      ['abc'],
+      [''],
+      [0],
+      [-2],
+      ['1.2.3'],
+      ['1e3'],
+      [' 5'],
+      [null],
+      [true],
+      ['9'.repeat(400)],
+    ])('refuses the posAmount %j', async (posAmount) => {
+      const answer = await openConversation(sandbox, { posAmount });
+      expect(answer.status).toBe(400);
+      expect(answer.json.errors[0].errorCode).toBe('invalid.request');
+      expect(answer.json.errors[0].errorMessage).toContain('posAmount');
+    });
 
     it.each([['07'], ['.5'], ['5.'], [12.5], ['0.01']])(
       'accepts the posAmount %j and keeps it as sent',

@@ -91,6 +91,13 @@ describe('public terminal calls', () => {
       400,
       'invalid.request',
     ],
+    [
+      'a long unknown key',
+      'K'.repeat(200),
+      { terminalKey: 'K'.repeat(200), deviceId: 'x' },
+      404,
+      'invalid.terminal.key',
+    ],
     ['a body that is a list', sandboxDefaults.terminalKey, [], 400, 'invalid.request'],
   ])('refuses %s', async (_case, pathKey, body, status, code) => {
     const answer = await provision(sandbox, pathKey, body);

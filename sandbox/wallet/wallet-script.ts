@@ -70,8 +70,10 @@ export const walletScript = String.raw`
       var row = el('tr');
       var quantity = Number(item.quantity);
       var unit = Number(item.unitPrice);
+      // A discount line carries only a description and a total.
+      var priced = item.unitPrice !== undefined && isFinite(unit);
       row.appendChild(el('td', '', String(item.description || item.sku || 'Item')));
-      row.appendChild(el('td', 'num', (isFinite(quantity) ? quantity : 1) + ' × ' + money(isFinite(unit) ? unit : 0, currency)));
+      row.appendChild(el('td', 'num', priced ? (isFinite(quantity) ? quantity : 1) + ' × ' + money(unit, currency) : ''));
       var total = item.total !== undefined && Number(item.total) !== 0 ? Number(item.total) : quantity * unit;
       row.appendChild(el('td', 'num', money(isFinite(total) ? total : 0, currency)));
       body.appendChild(row);
