@@ -24,19 +24,17 @@ const exampleLines = [
   { description: '10.00% DISCOUNT', total: -0.8 },
 ];
 
-/** A side of the discount kind switch; the tap lands on the segment button itself. */
+/** A side of the discount kind switch: one radio of its group, named by its sign. */
 function kindSwitch(dialog: Locator, sign: string): Locator {
-  return dialog.locator('ion-segment-button', { hasText: sign });
+  return dialog.getByRole('radio', { name: sign, exact: true });
 }
 
 async function setPercentageDiscount(page: Page, value: string): Promise<void> {
   const dialog = await openDialog(page, () => basketButton(page, 'Add discount').click());
-  await expect(dialog.getByRole('tab', { name: '€', exact: true })).toBeVisible();
+  await expect(kindSwitch(dialog, '€')).toBeChecked();
   await kindSwitch(dialog, '%').click();
-  await expect(dialog.getByRole('tab', { name: '%', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(kindSwitch(dialog, '%')).toBeChecked();
+  await expect(kindSwitch(dialog, '€')).not.toBeChecked();
   await dialog.getByLabel('Value').fill(value);
   await page.screenshot({ path: `${shots}/basket-discount-dialog-wide.png` });
   await dialog.getByLabel('Value').press('Enter');

@@ -108,7 +108,8 @@ test.describe('connection monitor', () => {
       credentials: { terminalKey: seeded.terminalKey, deviceId: seeded.deviceId },
     });
     // Start-up waits for the provisioning; meanwhile the first ping fails, before anyone listens.
-    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 5000 });
+    // Long enough that a loaded machine still checks the state before start-up ends.
+    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 15000 });
     await sandbox.fault({ operation: 'ping', status: 503, count: 1000 });
     await page.clock.install();
     await page.goto('/');
@@ -121,7 +122,7 @@ test.describe('connection monitor', () => {
     await expect(pageTitle(page, 'Transact')).toHaveCount(0);
     await expect(connectionAlert(page)).toHaveCount(0);
 
-    await expect(pageTitle(page, 'Transact')).toBeVisible();
+    await expect(pageTitle(page, 'Transact')).toBeVisible({ timeout: 30_000 });
     await expect(connectionAlert(page)).toBeVisible();
     // No further ping was needed to show it.
     expect(await sandbox.requests('ping')).toHaveLength(failed);

@@ -89,7 +89,11 @@ test.describe('line-item catalogue', () => {
       .poll(() => listedSkus(page))
       .toEqual(['OJ-004', 'ESP-001', 'CRO-003', 'SAN-005', 'CAP-002']);
 
-    await page.locator('ion-back-button').filter({ visible: true }).click();
+    await page
+      .locator('ion-header')
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(pageTitle(page, 'Settings')).toBeVisible();
     // Coming back keeps the settings page unlocked.
     await expect(

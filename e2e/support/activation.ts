@@ -12,7 +12,7 @@ export function deviceIdField(page: Page): Locator {
 /** The field's label; it reads "... - invalid" while the field is in its error state. */
 export function fieldLabel(page: Page, name: 'Terminal key' | 'Device id'): Locator {
   return page
-    .locator('app-login-form ion-input')
+    .locator('app-login-form .login-form__field')
     .filter({ visible: true })
     .filter({ hasText: name })
     .locator('.login-form__label');

@@ -75,7 +75,9 @@ describe('LoginFormComponent', () => {
   }
 
   const input = (field: Field) =>
-    host.querySelector(`ion-input[formcontrolname="${field}"]`) as HTMLElement;
+    host.querySelector(`input[formcontrolname="${field}"]`) as HTMLInputElement;
+  /** The field around the input: its look and its label. */
+  const fieldOf = (name: Field) => input(name).closest('.login-form__field') as HTMLElement;
 
   /** What the user's typing does to a control: a new value, and the field counts as changed. */
   async function type(field: Field, value: string): Promise<void> {
@@ -86,7 +88,9 @@ describe('LoginFormComponent', () => {
   }
 
   async function focus(field: Field): Promise<void> {
-    input(field).dispatchEvent(new CustomEvent('ionFocus'));
+    // A focus that comes back: the field loses it first if it had it.
+    input(field).blur();
+    input(field).focus();
     await fixture.whenStable();
   }
 
@@ -97,8 +101,8 @@ describe('LoginFormComponent', () => {
 
   /** The field's error state as shown: the error look and the visible " - invalid" suffix. */
   function marked(field: Field): boolean {
-    const look = input(field).classList.contains('login-form__field--error');
-    const suffix = input(field).textContent?.includes('- invalid') ?? false;
+    const look = fieldOf(field).classList.contains('login-form__field--error');
+    const suffix = fieldOf(field).textContent?.includes('- invalid') ?? false;
     expect(suffix).toBe(look);
     return look;
   }
@@ -236,6 +240,16 @@ describe('LoginFormComponent', () => {
       expect(button('Save')!.disabled).toBe(false);
       button('Save')!.click();
       expect(submitted).toEqual([{ terminalKey: 'KEY', deviceId: 'DEV' }]);
+    });
+
+    it('each field is named by its label, and the key field takes the focus on request', async () => {
+      await create();
+      const names = (['terminalKey', 'deviceId'] as const).map((name) =>
+        input(name).labels?.[0]?.textContent?.trim(),
+      );
+      expect(names).toEqual(['Terminal key', 'Device id']);
+      form.focusTerminalId();
+      expect(document.activeElement).toBe(input('terminalKey'));
     });
 
     it('asks the platform not to offer remembered entries', async () => {

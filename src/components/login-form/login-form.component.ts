@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -10,7 +11,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, cameraOutline } from 'ionicons/icons';
@@ -46,7 +47,7 @@ interface FormState {
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, IonInput, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, IonIcon, TranslatePipe],
 })
 export class LoginFormComponent {
   private readonly shell = inject(ShellProvider);
@@ -64,7 +65,8 @@ export class LoginFormComponent {
     terminalKey: new FormControl('', { nonNullable: true, validators: Validators.required }),
     deviceId: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  private readonly terminalKeyInput = viewChild.required('terminalKeyInput', { read: IonInput });
+  private readonly terminalKeyInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('terminalKeyInput');
   private readonly formState = toSignal(this.loginForm.events.pipe(map(() => this.readForm())), {
     initialValue: this.readForm(),
   });
@@ -84,6 +86,9 @@ export class LoginFormComponent {
   protected readonly isDeviceIdInError = computed(
     () => this.hasNonTerminalKeyError() || isEmptied(this.formState().deviceId),
   );
+  /** An empty field shows its label inside; a filled one, like the focused one, lifts it. */
+  protected readonly isTerminalKeyEmpty = computed(() => this.formState().terminalKey.empty);
+  protected readonly isDeviceIdEmpty = computed(() => this.formState().deviceId.empty);
   protected readonly isScanShown = computed(
     () => this.isScanEnabled && this.formState().terminalKey.empty,
   );
@@ -109,7 +114,7 @@ export class LoginFormComponent {
   }
 
   focusTerminalId(): void {
-    void this.terminalKeyInput().setFocus();
+    this.terminalKeyInput().nativeElement.focus();
   }
 
   /** Fills the terminal key from a QR code, exactly as if the user had typed its text. */

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -17,12 +18,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -33,7 +28,7 @@ import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 
-/** The two-way switch holds texts: "false" for an amount of money, "true" for a percentage. */
+/** The two-way switch (a radio group) holds texts: "false" for an amount of money, "true" for a percentage. */
 type DiscountKind = 'false' | 'true';
 
 /** The basket's one discount, as an amount or a percentage; an empty value or 0 removes it. */
@@ -50,12 +45,6 @@ type DiscountKind = 'false' | 'true';
     IonContent,
     IonFooter,
     IonHeader,
-    IonInput,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonSegment,
-    IonSegmentButton,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -69,7 +58,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly valueInput = viewChild.required<IonInput>('value');
+  private readonly valueInput = viewChild.required<ElementRef<HTMLInputElement>>('value');
 
   /** The basket's current discount. */
   readonly usePercentage = input(false);
@@ -118,7 +107,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** The dialog has been drawn: the value is typed at once. */
   ionViewDidEnter(): void {
-    void this.valueInput().setFocus();
+    this.valueInput().nativeElement.focus();
   }
 
   /** Always allowed: the switch always has a value and the value has no rule. */

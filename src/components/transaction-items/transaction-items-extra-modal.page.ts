@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ViewEncapsulation,
   computed,
   inject,
@@ -15,9 +16,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -46,9 +44,6 @@ type ExtraField = 'description' | 'price';
     IonContent,
     IonFooter,
     IonHeader,
-    IonInput,
-    IonItem,
-    IonList,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -61,7 +56,8 @@ export class TransactionItemsExtraModalPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly descriptionInput = viewChild.required<IonInput>('description');
+  private readonly descriptionInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('description');
 
   readonly itemForm = new FormGroup({
     description: new FormControl<string | null>(null, Validators.required),
@@ -95,7 +91,7 @@ export class TransactionItemsExtraModalPage {
 
   /** The dialog has been drawn: the description is typed first. */
   ionViewDidEnter(): void {
-    void this.descriptionInput().setFocus();
+    this.descriptionInput().nativeElement.focus();
   }
 
   async handlerSubmit(): Promise<void> {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -11,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonInput, IonItem, IonList, ModalController } from '@ionic/angular';
+import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from './line-item-form';
@@ -22,12 +23,12 @@ import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from 
   templateUrl: './line-item-modal.page.html',
   styleUrl: './line-item-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonInput, IonItem, IonList, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, TranslatePipe],
 })
 export class LineItemModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly skuInput = viewChild.required<IonInput>('sku');
+  private readonly skuInput = viewChild.required<ElementRef<HTMLInputElement>>('sku');
 
   readonly lineItem = input<LineItemEntity | undefined>();
   readonly save = input<(item: LineItemEntity) => void>();
@@ -74,7 +75,7 @@ export class LineItemModalPage implements OnInit {
 
   /** The dialog has been drawn: the SKU is typed first. */
   ionViewDidEnter(): void {
-    void this.skuInput().setFocus();
+    this.skuInput().nativeElement.focus();
   }
 
   async handlerSubmit(): Promise<void> {

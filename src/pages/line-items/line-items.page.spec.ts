@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LineItemEntity } from '../../entities/line-item.entity';
@@ -17,6 +17,8 @@ describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
   let api: Record<string, ReturnType<typeof vi.fn>>;
   let modalCreate: ReturnType<typeof vi.fn>;
+  let navigation: string[];
+  let outlet: { canGoBack: () => boolean; pop: () => Promise<boolean> } | null;
 
   beforeEach(() => {
     searches = [];
@@ -35,10 +37,18 @@ describe('LineItemsPage', () => {
       present: vi.fn(async () => undefined),
       style: document.createElement('div').style,
     }));
+    navigation = [];
+    outlet = null;
+    const navCtrl = {
+      setDirection: (direction: string) => navigation.push(`direction ${direction}`),
+      navigateBack: async (url: string) => navigation.push(`back to ${url}`),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: TerminalProvider, useValue: api },
         { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: NavController, useValue: navCtrl },
+        { provide: IonRouterOutlet, useFactory: () => outlet },
       ],
     });
     TestBed.overrideComponent(LineItemsPage, { set: { template: '', imports: [] } });
@@ -109,6 +119,21 @@ describe('LineItemsPage', () => {
     (await openedProps(page)).componentProps.save({ sku: '1', description: 'new', price: 1 });
     answer([...catalogue, { uuid: 'u1', sku: '1', description: 'new', price: 1 }]);
     expect(skus()).toEqual(['9', '2', '10', '1']);
+  });
+
+  it.each<[string, boolean | null, string[]]>([
+    ['with a page to go back to returns to it', true, ['direction back', 'pop']],
+    ['opened directly goes back to the settings', false, ['back to /settings']],
+    ['outside an outlet goes back to the settings', null, ['back to /settings']],
+  ])('Back %s', (_case, canGoBack, steps) => {
+    if (canGoBack !== null) {
+      outlet = {
+        canGoBack: () => canGoBack,
+        pop: async () => navigation.push('pop') > 0,
+      };
+    }
+    create().page.handlerBack();
+    expect(navigation).toEqual(steps);
   });
 
   describe('the dialog', () => {

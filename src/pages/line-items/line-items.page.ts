@@ -8,19 +8,20 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
+  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   ModalController,
+  NavController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add, arrowBackSharp } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
@@ -48,7 +49,6 @@ export interface LineItemModalProps {
   styleUrl: './line-items.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
@@ -63,6 +63,8 @@ export interface LineItemModalProps {
 export class LineItemsPage {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
 
@@ -75,7 +77,7 @@ export class LineItemsPage {
   private destroyed = false;
 
   constructor() {
-    addIcons({ add });
+    addIcons({ add, arrowBackSharp });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.fetchLineItems();
   }
@@ -104,6 +106,16 @@ export class LineItemsPage {
   handlerSort(field: LineItemField): void {
     this.sort.set(nextLineItemSort(this.sort(), field));
     this.sortLineItems();
+  }
+
+  /** Back to the page it came from; opened directly, back to the settings. */
+  handlerBack(): void {
+    if (this.routerOutlet?.canGoBack()) {
+      this.navCtrl.setDirection('back');
+      void this.routerOutlet.pop();
+    } else {
+      void this.navCtrl.navigateBack('/settings');
+    }
   }
 
   handlerAdd(): Promise<void> {
