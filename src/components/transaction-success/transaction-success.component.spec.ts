@@ -28,6 +28,8 @@ describe('TransactionSuccessComponent', () => {
     [undefined, false],
     [null, false],
     [0, false],
+    // A service that sends amounts as texts: its zero is no tip either.
+    ['0', false],
     [1.5, true],
   ])('with tipAmount %s shows the tip line: %s', async (tipAmount, shown) => {
     const element = await show({ tipAmount });

@@ -129,6 +129,28 @@ describe('TransactionMachine', () => {
       });
     });
 
+    it.each<[string, boolean, (machine: TransactionMachine) => void]>([
+      ['keyed amount', false, (m) => m.handlerAmount('4')],
+      ['basket', true, (m) => m.handlerItems([{ total: 4 }])],
+    ])(
+      'a %s moves on only when the opening is answered or fails',
+      (_kind, useLineItems, submit) => {
+        terminal.settings!.useLineItems = useLineItems;
+        const start = useLineItems ? Step.Items : Step.Amount;
+        for (const [settle, step] of [
+          [(s: Subject<Record<string, unknown>>) => answer(s, opened), Step.Processing],
+          [(s: Subject<Record<string, unknown>>) => s.error(new Error('offline')), Step.Fail],
+        ] as const) {
+          machine.handlerReset();
+          expect(machine.step()).toBe(start);
+          submit(machine);
+          expect(machine.step()).toBe(start);
+          settle(terminal.opened.at(-1)!.answer);
+          expect(machine.step()).toBe(step);
+        }
+      },
+    );
+
     it('ignores further submits while the opening is under way', () => {
       machine.handlerAmount('12.5');
       machine.handlerAmount('12.5');
