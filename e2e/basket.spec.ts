@@ -11,7 +11,7 @@ import {
   summaryRows,
 } from './support/basket';
 import { button, inWallet, screen, settingsRecord } from './support/payment';
-import { pressKeys } from './support/settings';
+import { noteClosings, pressKeys } from './support/settings';
 import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
 
 const shots = '/tmp/shots';
@@ -80,7 +80,7 @@ test.describe('basket', () => {
       ['10.00% DISCOUNT', '', '-€0.80'],
       ['Total sale', '€7.20'],
     ];
-    expect(await summaryRows(page)).toEqual(summary);
+    await expect.poll(() => summaryRows(page)).toEqual(summary);
     await page.screenshot({ path: `${shots}/basket-summary.png` });
 
     // "Edit" goes back to the same basket.
@@ -89,7 +89,7 @@ test.describe('basket', () => {
     await expect(basketRow(page, 'Gift wrap')).toBeVisible();
     await expect(bar).toContainText('€7.20');
     await basketButton(page, 'Summary').click();
-    expect(await summaryRows(page)).toEqual(summary);
+    await expect.poll(() => summaryRows(page)).toEqual(summary);
 
     await basketButton(page, 'Confirm').click();
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
@@ -104,11 +104,13 @@ test.describe('basket', () => {
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
     await expect(screen(page, 'success')).toContainText('7.20');
 
-    // The next payment starts from an empty basket.
+    // The next payment starts from an empty basket (once it is shown, not while it loads).
     await button(page, 'Done').click();
+    await expect(basketButton(page, 'Add discount')).toBeVisible();
+    await expect(basketRow(page, 'Croissant')).toBeVisible();
     await expect(basketRow(page, 'Croissant').locator('.basket__quantity')).toBeHidden();
     await expect(basketRow(page, 'Gift wrap')).toHaveCount(0);
-    await expect(basketButton(page, 'Add discount')).toBeVisible();
+    await expect(basketButton(page, 'Summary')).toBeDisabled();
   });
 
   test('an extra item at 0 and a cancelled dialog stay out of the payment', async ({
@@ -144,11 +146,9 @@ test.describe('basket', () => {
     await expect(basketButton(page, 'Add discount')).toBeVisible();
 
     await basketButton(page, 'Summary').click();
-    expect((await summaryRows(page)).map((row) => row[0])).toEqual([
-      'Item (cost/item)',
-      'Espresso (€2.20)',
-      'Total sale',
-    ]);
+    await expect
+      .poll(async () => (await summaryRows(page)).map((row) => row[0]))
+      .toEqual(['Item (cost/item)', 'Espresso (€2.20)', 'Total sale']);
     await basketButton(page, 'Confirm').click();
     await expect(screen(page, 'processing')).toBeVisible();
     const [opening] = await sandbox.requests('joinConversation');
@@ -165,13 +165,16 @@ test.describe('basket', () => {
     openActivated,
   }) => {
     await openActivated(page, withLineItems);
+    const closings = await noteClosings(page, 'ion-modal');
     let dialog = await openDialog(page, () => basketButton(page, 'Add extra item').click());
     const wide = await dialog.locator('.modal-wrapper').boundingBox();
     expect(wide?.width).toBeLessThanOrEqual(400);
     expect(wide?.height).toBeLessThan(400);
+    // Centred over the page.
+    expect(Math.abs((wide?.x ?? 0) + (wide?.width ?? 0) / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(Math.abs((wide?.y ?? 0) + (wide?.height ?? 0) / 2 - 400)).toBeLessThanOrEqual(1);
     // A tap outside does not close it.
     await page.mouse.click(20, 20);
-    await expect(dialog).toBeVisible();
     await dialog.getByLabel('Unit price').fill('-1');
     await dialog.getByLabel('Description').fill('Odd');
     await expect(dialog.getByText('Unit price – required')).toBeVisible();
@@ -179,13 +182,38 @@ test.describe('basket', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
 
+    dialog = await openDialog(page, () => basketButton(page, 'Add discount').click());
+    const discountWide = await dialog.locator('.modal-wrapper').boundingBox();
+    expect(discountWide?.width).toBeLessThanOrEqual(400);
+    expect(discountWide?.height).toBeLessThan(400);
+    await page.mouse.click(20, 20);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    expect(await closings()).toHaveLength(2);
+    expect(await closings()).not.toContain('backdrop');
+
     await page.setViewportSize({ width: 390, height: 800 });
     dialog = await openDialog(page, () => basketButton(page, 'Add discount').click());
     const narrow = await dialog.locator('.modal-wrapper').boundingBox();
     expect(narrow).toMatchObject({ x: 0, y: 0, width: 390, height: 800 });
-    await dialog.getByLabel('Value').fill('1.234');
-    await expect(dialog.getByText('Value - invalid')).toBeVisible();
-    await page.screenshot({ path: `${shots}/basket-discount-dialog-narrow.png` });
+    // The value's label is marked while the field holds what its bounds reject, typed or not
+    // a number at all.
+    const value = dialog.getByLabel('Value');
+    for (const [typed, label] of [
+      ['1.234', 'Value - invalid'],
+      ['-2', 'Value - invalid'],
+      ['1e', 'Value - invalid'],
+      ['-', 'Value - invalid'],
+      ['2.5', 'Value'],
+      ['', 'Value'],
+    ]) {
+      await value.fill('');
+      await value.pressSequentially(typed);
+      await expect(dialog.locator('.text-field__label')).toHaveText(label);
+      if (typed === '1.234') {
+        await page.screenshot({ path: `${shots}/basket-discount-dialog-narrow.png` });
+      }
+    }
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await addUnits(page, 'Croissant', 1);
@@ -240,9 +268,12 @@ test.describe('basket on a Russian device', () => {
     await page.screenshot({ path: `${shots}/basket-ru.png` });
 
     await basketButton(page, 'Сводка').click();
-    const rows = await summaryRows(page);
-    expect(rows[1]).toEqual(['Croissant (2,50\u00a0€)', '3', '7,50\u00a0€']);
-    expect(rows[2][0]).toBe('СКИДКА 1,00%');
+    await expect
+      .poll(async () => (await summaryRows(page)).slice(1, 3))
+      .toEqual([
+        ['Croissant (2,50\u00a0€)', '3', '7,50\u00a0€'],
+        ['СКИДКА 1,00%', '', '-0,07\u00a0€'],
+      ]);
     await basketButton(page, 'Подтвердить').click();
     await expect(screen(page, 'processing')).toBeVisible();
     const [opening] = await sandbox.requests('joinConversation');

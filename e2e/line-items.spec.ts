@@ -3,6 +3,7 @@ import { expect, seeded, test } from './fixtures';
 import {
   catalogue,
   listedSkus,
+  noteClosings,
   serviceCatalogue,
   settingsContent,
   unlockSettings,
@@ -32,6 +33,12 @@ function addButton(page: Page) {
 async function terminalSearches(sandbox: SandboxControl) {
   const searches = await sandbox.requests('searchLineItems');
   return searches.filter((search) => search.query['statuses'] === 'active');
+}
+
+/** What the tests use of Ionic's scrolling content element. */
+interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
 }
 
 function row(page: Page, sku: string) {
@@ -179,9 +186,12 @@ test.describe('line-item catalogue', () => {
   }) => {
     await openActivated(page);
     await openCatalogue(page);
+    const closings = await noteClosings(page, 'ion-modal');
     const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'ESP-001').click());
     const save = dialog.getByRole('button', { name: 'Save', exact: true });
     await expect(dialog).not.toContainText('required');
+    // A tap outside does not close it.
+    await page.mouse.click(5, 5);
     await fillItem(dialog, { price: '2.555' });
     await expect(dialog.getByText('Unit price – required')).toBeVisible();
     await expect(save).toBeEnabled();
@@ -191,7 +201,47 @@ test.describe('line-item catalogue', () => {
     await page.screenshot({ path: `${shots}/line-item-errors.png` });
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
+    expect(await closings()).toHaveLength(1);
+    expect(await closings()).not.toContain('backdrop');
     await expect(row(page, 'ESP-001')).toContainText('€2.20');
+  });
+
+  test('a list fetched after a change is shown from its top', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    const auth = `Basic ${Buffer.from(`${seeded.terminalKey}:${seeded.deviceId}`).toString('base64')}`;
+    const extraSkus = Array.from(
+      { length: 20 },
+      (_, index) => `X-${String(index).padStart(2, '0')}`,
+    );
+    for (const sku of extraSkus) {
+      const answer = await fetch(`${sandbox.url}/terminal-api/v4/secure/line-items`, {
+        method: 'POST',
+        headers: { Authorization: auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ sku, description: `Item ${sku}`, price: 1, active: true }),
+      });
+      expect(answer.ok).toBe(true);
+    }
+    await openActivated(page);
+    await openCatalogue(page);
+    await expect.poll(() => listedSkus(page)).toEqual([...seededSkus, ...extraSkus]);
+
+    const content = catalogue(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(
+        async (element) => (await (element as IonContentElement).getScrollElement()).scrollTop,
+      );
+    await content.evaluate((element) => (element as IonContentElement).scrollToBottom(0));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+
+    const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'X-19').click());
+    await fillItem(dialog, { description: 'Last, renamed' });
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row(page, 'X-19')).toContainText('Last, renamed');
+    await expect.poll(scrollTop).toBe(0);
   });
 
   test('a failed save leaves the list as it was', async ({ page, sandbox, openActivated }) => {

@@ -3,6 +3,7 @@ import { expect, seeded, test } from './fixtures';
 import { button, inWallet, screen, settingsRecord, startPayment } from './support/payment';
 import {
   hour,
+  noteClosings,
   openSettingsPage,
   pressKeys,
   reportingHour,
@@ -152,14 +153,18 @@ test.describe('settings page', () => {
       .poll(() => storedSettings(page))
       .toMatchObject({ startOfDay: 6 * hour, endOfDay: 2 * hour });
 
-    // A cancelled dialog changes nothing.
+    // A tap outside does not close the dialog, and a cancelled one changes nothing.
+    const closings = await noteClosings(page, 'ion-modal');
     const dialog = await whenPresented(page, 'ion-modal', () =>
       reportingHour(page, 'startOfDay').click(),
     );
     await pressKeys(dialog, '09');
     await page.screenshot({ path: `${shots}/settings-time-dialog.png` });
+    await page.mouse.click(5, 5);
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
+    expect(await closings()).toHaveLength(1);
+    expect(await closings()).not.toContain('backdrop');
     await expect(reportingHour(page, 'startOfDay')).toHaveText('06:00');
 
     await goTo(page, 'Receipts', 'Receipts');
@@ -192,6 +197,7 @@ test.describe('settings page', () => {
     await expect(reportingHour(page, 'startOfDay')).toHaveText('06:00');
 
     const restore = settingsContent(page).getByRole('button', { name: 'Restore Settings' });
+    const closings = await noteClosings(page, 'ion-alert');
     let alert = await whenPresented(page, 'ion-alert', () => restore.click());
     await expect(alert).toContainText('Restore default');
     await expect(alert).toContainText(
@@ -202,9 +208,9 @@ test.describe('settings page', () => {
     await page.screenshot({ path: `${shots}/settings-reset-alert.png` });
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
-    await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
+    expect(await closings()).toEqual(['cancel']);
     await expect(settingSwitch(page, 'Use Line Items')).toHaveText('YES');
     expect(await storedSettings(page)).toEqual(changed);
 
@@ -230,6 +236,7 @@ test.describe('change of terminal', () => {
     await unlockSettings(page);
     await setReportingHour(page, 'endOfDay', '0200');
 
+    const closings = await noteClosings(page, 'ion-modal');
     const dialog = await whenPresented(page, 'ion-modal', () =>
       settingsContent(page).getByRole('button', { name: 'Edit Settings' }).click(),
     );
@@ -238,9 +245,10 @@ test.describe('change of terminal', () => {
     await page.screenshot({ path: `${shots}/settings-change-terminal.png` });
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
-    await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(dialog).toBeHidden();
+    expect(await closings()).toHaveLength(1);
+    expect(await closings()).not.toContain('backdrop');
 
     await expect(shownCredential(page, 'terminalKey')).toHaveText(seeded.secondTerminalKey);
     await expect(shownCredential(page, 'deviceId')).toHaveText(seeded.secondDeviceId);

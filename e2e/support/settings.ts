@@ -22,25 +22,52 @@ export function shownCredential(page: Page, field: 'terminalKey' | 'deviceId'): 
   return settingsContent(page).locator(`[data-field="${field}"]`);
 }
 
+type Overlay = 'ion-modal' | 'ion-alert';
+const overlayEvents = {
+  'ion-modal': { didPresent: 'ionModalDidPresent', willDismiss: 'ionModalWillDismiss' },
+  'ion-alert': { didPresent: 'ionAlertDidPresent', willDismiss: 'ionAlertWillDismiss' },
+} as const;
+
 /**
  * Runs an action that opens a dialog or an alert and waits until it has finished its entry
  * animation (an Ionic overlay counts as visible before it ends). Gives the overlay.
  */
 export async function whenPresented(
   page: Page,
-  tag: 'ion-modal' | 'ion-alert',
+  tag: Overlay,
   open: () => Promise<void>,
 ): Promise<Locator> {
-  const event = tag === 'ion-modal' ? 'ionModalDidPresent' : 'ionAlertDidPresent';
-  // Listening before the action, so the event cannot be missed.
-  const didPresent = page.evaluate(
-    (name) =>
-      new Promise<void>((done) => document.addEventListener(name, () => done(), { once: true })),
-    event,
-  );
+  // The listener is in place before the action starts, so a quick overlay cannot be missed
+  // however slowly the machine runs.
+  const key = await page.evaluate((name) => {
+    const store = window as unknown as Record<string, Promise<void>>;
+    const key = `__e2e_${name}_${Math.random()}`;
+    store[key] = new Promise<void>((done) =>
+      document.addEventListener(name, () => done(), { once: true }),
+    );
+    return key;
+  }, overlayEvents[tag].didPresent);
   await open();
-  await didPresent;
+  await page.evaluate((key) => (window as unknown as Record<string, Promise<void>>)[key], key);
   return page.locator(tag).last();
+}
+
+/**
+ * Starts noting the role with which each overlay of the kind closes ("backdrop" for a tap
+ * outside it). Gives a reader of the roles noted so far: a tap outside that closed the overlay
+ * shows there even when its closing animation had not yet hidden it.
+ */
+export async function noteClosings(page: Page, tag: Overlay): Promise<() => Promise<string[]>> {
+  const key = await page.evaluate((name) => {
+    const store = window as unknown as Record<string, string[]>;
+    const key = `__e2e_${name}_${Math.random()}`;
+    store[key] = [];
+    document.addEventListener(name, (event) => {
+      store[key].push(String((event as CustomEvent<{ role?: string }>).detail?.role));
+    });
+    return key;
+  }, overlayEvents[tag].willDismiss);
+  return () => page.evaluate((key) => (window as unknown as Record<string, string[]>)[key], key);
 }
 
 /** Presses the digits on the on-screen keypad that is shown. */

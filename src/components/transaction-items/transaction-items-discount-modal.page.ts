@@ -79,13 +79,18 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** Bumped on every change of the form, which signals cannot see by themselves. */
   private readonly formVersion = signal(0);
+  /**
+   * The field holds text that is no number ("1e", "-"). A number field then reports an empty
+   * value, so only the field itself can tell it apart from a field left empty.
+   */
+  private readonly isValueUnreadable = signal(false);
   private closing = false;
 
   /** Something the field's bounds reject; an empty field is fine. */
   protected readonly isValueInvalid = computed(() => {
     this.formVersion();
     const value = this.discountForm.controls.value.value;
-    return !isEmpty(value) && !isPriceInBounds(value);
+    return this.isValueUnreadable() || (!isEmpty(value) && !isPriceInBounds(value));
   });
   protected readonly valueLabel = computed(() => {
     const text = this.translate.instant('@value');
@@ -130,6 +135,10 @@ export class TransactionItemsDiscountModalPage implements OnInit {
       this.closing = true;
       await this.modalCtrl.dismiss();
     }
+  }
+
+  protected handlerValueInput(event: Event): void {
+    this.isValueUnreadable.set((event.target as HTMLInputElement).validity.badInput);
   }
 }
 
