@@ -47,15 +47,17 @@ export function isMenuEnabled(page: Page): Promise<boolean> {
 
 /** Opens the side menu with the menu button of the page that is shown. */
 export async function openMenu(page: Page): Promise<void> {
-  // Listening before the tap, so the end of the opening animation cannot be missed.
-  const opened = sideMenu(page).evaluate(
-    (menu) =>
-      new Promise<boolean>((done) =>
-        menu.addEventListener('ionDidOpen', () => done(true), { once: true }),
-      ),
-  );
+  // The listener is in place before the tap, so the end of the opening animation cannot be missed.
+  await sideMenu(page).evaluate((menu) => {
+    const marked = menu as HTMLElement & { e2eOpened?: Promise<void> };
+    marked.e2eOpened = new Promise<void>((done) =>
+      menu.addEventListener('ionDidOpen', () => done(), { once: true }),
+    );
+  });
   await page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
-  await opened;
+  await sideMenu(page).evaluate(
+    (menu) => (menu as HTMLElement & { e2eOpened?: Promise<void> }).e2eOpened,
+  );
   await expect(sideMenu(page)).toBeVisible();
 }
 
