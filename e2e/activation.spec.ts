@@ -93,12 +93,20 @@ test.describe('activation page', () => {
     expect(await storedEntry(page, 'credentials')).toBeNull();
   });
 
-  test('a wrong device id marks the device id field until it has the focus', async ({ page }) => {
+  test('a wrong device id marks the device id field until it has the focus', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     // Values go out exactly as typed: the spaces make this device id a wrong one.
     await activate(page, seeded.terminalKey, ` ${seeded.deviceId} `);
 
     await expectMarked(page, { 'Terminal key': false, 'Device id': true });
+    const [refused] = await sandbox.requests('provision');
+    expect(refused.json).toEqual({
+      terminalKey: seeded.terminalKey,
+      deviceId: ` ${seeded.deviceId} `,
+    });
     await keyField(page).focus();
     await expectMarked(page, { 'Terminal key': false, 'Device id': true });
     await deviceIdField(page).focus();
@@ -130,7 +138,13 @@ test.describe('activation page', () => {
     await deviceIdField(page).fill(seeded.deviceId);
     await deviceIdField(page).press('Enter');
     await expect(activateButton(page)).toBeDisabled();
-    expect(await sandbox.requests('provision')).toHaveLength(0);
+
+    // Filled again, Enter submits; that is the only activation the sandbox has seen.
+    await keyField(page).fill(seeded.terminalKey);
+    await keyField(page).press('Enter');
+    await expect(pageTitle(page, 'Transact')).toBeVisible();
+    const provisions = await sandbox.requests('provision');
+    expect(provisions.map((call) => call.json)).toEqual([credentials]);
   });
 });
 

@@ -290,15 +290,25 @@ describe('LoginFormComponent', () => {
       expect(button('Activate')!.disabled).toBe(false);
     });
 
-    it('an empty result leaves the key field empty, changed and marked', async () => {
-      isApp = true;
-      await create();
-      scan.mockResolvedValue('');
-      await form.scanCode();
-      await fixture.whenStable();
-      expect(marked('terminalKey')).toBe(true);
-      expect(cameraButton()).not.toBeNull();
-    });
+    // Typing into the other field first makes the form as a whole changed already.
+    it.each<[string, Edit]>([
+      ['on a new form', undefined],
+      ['after the device id was typed', 'DEV'],
+    ])(
+      'an empty result leaves the key field empty, changed and marked, %s',
+      async (_name, device) => {
+        isApp = true;
+        await create();
+        if (device !== undefined) {
+          await type('deviceId', device);
+        }
+        scan.mockResolvedValue('');
+        await form.scanCode();
+        await fixture.whenStable();
+        expect(marked('terminalKey')).toBe(true);
+        expect(cameraButton()).not.toBeNull();
+      },
+    );
 
     it('a failure shows the platform alert with the scanner text and changes nothing', async () => {
       isApp = true;

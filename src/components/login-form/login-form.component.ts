@@ -129,9 +129,11 @@ export class LoginFormComponent {
       this.platformAlert(message);
       return;
     }
+    // Marked first, as typing does: once the form is changed, marking a field reports nothing,
+    // so only the new value makes the form's state read again.
     const control = this.loginForm.controls.terminalKey;
-    control.setValue(text);
     control.markAsDirty();
+    control.setValue(text);
   }
 
   /** Enter submits only what the submit button would. */
