@@ -1,10 +1,9 @@
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTimeZone } from '../utils/time-zone.testing';
 import { CustomDatePipe } from './custom-date.pipe';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const H = 3_600_000;
 const at = (iso: string): number => Date.parse(iso);
@@ -22,21 +21,7 @@ function makePipe(lang: string): CustomDatePipe {
 
 // Lisbon keeps UTC in March, so the instants below read as written.
 describe('CustomDatePipe', () => {
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Lisbon';
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(at('2020-03-05T12:00:00Z'));
-  });
-  afterAll(() => {
-    vi.useRealTimers();
-    if (previousZone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previousZone;
-    }
-  });
+  useTimeZone('Europe/Lisbon', at('2020-03-05T12:00:00Z'));
   afterEach(() => TestBed.resetTestingModule());
 
   // prettier-ignore

@@ -1,23 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Period, Time } from './time';
-
-// The unit-test runner is one process; Node applies a new TZ to every Date made after it is set.
-declare const process: { env: Record<string, string | undefined> };
-
-function useTimeZone(zone: string): void {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = process.env['TZ'];
-    process.env['TZ'] = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previous;
-    }
-  });
-}
+import { useTimeZone } from './time-zone.testing';
 
 const H = 3_600_000;
 const at = (iso: string): number => Date.parse(iso);

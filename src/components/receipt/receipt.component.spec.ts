@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptComponent } from './receipt.component';
 import { sign, zeroOnError } from './receipt-lines';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const texts = {
   '@date': 'Date',
@@ -58,18 +57,7 @@ async function render(transaction: TransactionEntity) {
 }
 
 describe('ReceiptComponent', () => {
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Lisbon';
-  });
-  afterAll(() => {
-    if (previousZone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previousZone;
-    }
-  });
+  useTimeZone('Europe/Lisbon');
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
     TestBed.inject(TranslateService).setTranslation('en', texts);

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptsSort, ReceiptsTableComponent } from './receipts-table.component';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const H = 3_600_000;
 const now = Date.parse('2020-03-05T15:00:00Z');
@@ -56,21 +55,7 @@ async function render(transactions: TransactionEntity[], inputs: Record<string, 
 }
 
 describe('ReceiptsTableComponent', () => {
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Lisbon';
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
-  });
-  afterAll(() => {
-    vi.useRealTimers();
-    if (previousZone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previousZone;
-    }
-  });
+  useTimeZone('Europe/Lisbon', now);
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
     TestBed.inject(TranslateService).setTranslation('en', {

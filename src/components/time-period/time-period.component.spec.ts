@@ -2,12 +2,11 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateAdapter } from '@angular/material/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTimeZone } from '../../utils/time-zone.testing';
 import { generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { FIELD_FORMAT, PeriodDateAdapter } from './period-date-adapter';
 import { PeriodEntry, TimePeriodComponent } from './time-period.component';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
@@ -44,21 +43,7 @@ async function render(lang = 'en', startOfDay = 6 * H, endOfDay = 2 * H) {
 }
 
 describe('TimePeriodComponent', () => {
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Lisbon';
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
-  });
-  afterAll(() => {
-    vi.useRealTimers();
-    if (previousZone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previousZone;
-    }
-  });
+  useTimeZone('Europe/Lisbon', now);
   beforeEach(() => TestBed.resetTestingModule());
 
   it('starts on the default period, closed, without a word to its host', async () => {

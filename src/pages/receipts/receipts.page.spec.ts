@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTimeZone } from '../../utils/time-zone.testing';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import {
@@ -9,8 +10,6 @@ import {
   TransactionSearchResult,
 } from '../../providers/terminal/terminal.provider';
 import { ReceiptsPage } from './receipts.page';
-
-declare const process: { env: Record<string, string | undefined> };
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
@@ -70,23 +69,11 @@ async function open() {
 }
 
 describe('ReceiptsPage', () => {
-  let previousZone: string | undefined;
+  useTimeZone('Europe/Lisbon', now);
   // jsdom lays nothing out and has no scrolling of its own.
   const scrollTo = vi.fn();
   beforeAll(() => {
     Element.prototype.scrollTo = scrollTo;
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Europe/Lisbon';
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
-  });
-  afterAll(() => {
-    vi.useRealTimers();
-    if (previousZone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previousZone;
-    }
   });
   beforeEach(() => TestBed.resetTestingModule());
 
