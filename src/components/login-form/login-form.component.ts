@@ -163,8 +163,5 @@ function isEmptied(field: FieldState): boolean {
 }
 
 function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  return typeof error === 'string' ? error : String(error);
+  return error instanceof Error ? error.message : String(error);
 }

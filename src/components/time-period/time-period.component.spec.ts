@@ -2,7 +2,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateAdapter } from '@angular/material/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { FIELD_FORMAT, PeriodDateAdapter } from './period-date-adapter';
@@ -44,7 +44,6 @@ async function render(lang = 'en', startOfDay = 6 * H, endOfDay = 2 * H) {
 
 describe('TimePeriodComponent', () => {
   useTimeZone('Europe/Lisbon', now);
-  beforeEach(() => TestBed.resetTestingModule());
 
   it('starts on the default period, closed, without a word to its host', async () => {
     const { host, component, events } = await render();

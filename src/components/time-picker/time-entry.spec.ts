@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Time } from '../../utils/time';
 import { TimeEntry, applyTimeKey, entryTimestamp, startEntry } from './time-entry';
 
 const H = 3_600_000;
@@ -15,7 +16,7 @@ function run(opened: number, keys: string[]) {
 }
 
 const shown = (entry: TimeEntry): string =>
-  `${`00${entry.hours}`.slice(-2)}:${`00${entry.minutes}`.slice(-2)}`;
+  `${Time.leadingZero(entry.hours)}:${Time.leadingZero(entry.minutes)}`;
 
 describe('time picker entry', () => {
   it.each([
