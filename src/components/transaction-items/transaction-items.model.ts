@@ -212,7 +212,7 @@ export class TransactionItemsModel {
         description: line.description,
         unitPrice: line.unitPrice,
         quantity: line.quantity,
-        total: (line.unitPrice ?? 0) * (line.quantity ?? 0),
+        total: lineTotal(line),
       }));
     return [...lines, ...this.discount.toReceipt(this.totalBeforeDiscount)];
   }
@@ -222,6 +222,11 @@ export class TransactionItemsModel {
   }
 }
 
+/** The one rule for a line's money, so the basket's total and the lines sent always agree. */
+function lineTotal(line: TransactionLineItemEntity): number {
+  return (line.unitPrice ?? 0) * (line.quantity ?? 0);
+}
+
 function sumOf(lines: readonly TransactionLineItemEntity[]): number {
-  return lines.reduce((sum, line) => sum + (line.unitPrice ?? 0) * (line.quantity ?? 0), 0);
+  return lines.reduce((sum, line) => sum + lineTotal(line), 0);
 }
