@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   ViewEncapsulation,
@@ -11,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -23,9 +21,10 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { isPriceInBounds } from '../../pages/line-item-modal/line-item-form';
+import { isPriceInBounds, toPrice } from '../../pages/line-item-modal/line-item-form';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { closingGuard, formVersion } from '../../utils/dialog-form';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 
 /** The two-way switch (a radio group) holds texts: "false" for an amount of money, "true" for a percentage. */
@@ -57,7 +56,6 @@ export class TransactionItemsDiscountModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly terminalProvider = inject(TerminalProvider);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly valueInput = viewChild.required<ElementRef<HTMLInputElement>>('value');
 
   /** The basket's current discount. */
@@ -77,14 +75,13 @@ export class TransactionItemsDiscountModalPage implements OnInit {
     value: new FormControl<number | string | null>(null),
   });
 
-  /** Bumped on every change of the form, which signals cannot see by themselves. */
-  private readonly formVersion = signal(0);
+  private readonly formVersion = formVersion(this.discountForm);
   /**
    * The field holds text that is no number ("1e", "-"). A number field then reports an empty
    * value, so only the field itself can tell it apart from a field left empty.
    */
   private readonly isValueUnreadable = signal(false);
-  private closing = false;
+  private readonly startClosing = closingGuard();
 
   /** Something the field's bounds reject; an empty field is fine. */
   protected readonly isValueInvalid = computed(() => {
@@ -96,12 +93,6 @@ export class TransactionItemsDiscountModalPage implements OnInit {
     const text = this.translate.instant('@value');
     return this.isValueInvalid() ? text + this.translate.instant('@invalid') : text;
   });
-
-  constructor() {
-    this.discountForm.events
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formVersion.update((version) => version + 1));
-  }
 
   ngOnInit(): void {
     this.discountForm.reset({
@@ -117,22 +108,19 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** Always allowed: the switch always has a value and the value has no rule. */
   async handlerSubmit(): Promise<void> {
-    if (this.closing) {
+    if (!this.startClosing()) {
       return;
     }
-    this.closing = true;
     const { usePercentage, value } = this.discountForm.getRawValue();
-    const number = isEmpty(value) ? Number.NaN : Number(value);
     const choice: TransactionItemsDiscountChoice = {
       usePercentage: usePercentage === 'true',
-      value: Number.isFinite(number) ? number : undefined,
+      value: toPrice(value) ?? undefined,
     };
     await this.modalCtrl.dismiss(choice);
   }
 
   async handlerCancel(): Promise<void> {
-    if (!this.closing) {
-      this.closing = true;
+    if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }
   }

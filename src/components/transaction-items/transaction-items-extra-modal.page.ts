@@ -1,15 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   ViewEncapsulation,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -26,6 +23,7 @@ import {
   isPriceInBounds,
   isTextFilled,
 } from '../../pages/line-item-modal/line-item-form';
+import { closingGuard, formVersion } from '../../utils/dialog-form';
 import { TransactionItemsExtraItem } from './transaction-items.model';
 
 type ExtraField = 'description' | 'price';
@@ -55,7 +53,6 @@ export class TransactionItemsExtraModalPage {
 
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly descriptionInput =
     viewChild.required<ElementRef<HTMLInputElement>>('description');
 
@@ -64,9 +61,8 @@ export class TransactionItemsExtraModalPage {
     price: new FormControl<number | string | null>(null, Validators.required),
   });
 
-  /** Bumped on every change of the form, which signals cannot see by themselves. */
-  private readonly formVersion = signal(0);
-  private closing = false;
+  private readonly formVersion = formVersion(this.itemForm);
+  private readonly startClosing = closingGuard();
 
   /** Both fields filled; a price out of bounds marks its label but does not block. */
   protected readonly isReady = computed(() => {
@@ -83,22 +79,15 @@ export class TransactionItemsExtraModalPage {
     };
   });
 
-  constructor() {
-    this.itemForm.events
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formVersion.update((version) => version + 1));
-  }
-
   /** The dialog has been drawn: the description is typed first. */
   ionViewDidEnter(): void {
     this.descriptionInput().nativeElement.focus();
   }
 
   async handlerSubmit(): Promise<void> {
-    if (!this.isReady() || this.closing) {
+    if (!this.isReady() || !this.startClosing()) {
       return;
     }
-    this.closing = true;
     const { description, price } = this.itemForm.getRawValue();
     const item: TransactionItemsExtraItem = {
       description: description ?? '',
@@ -108,8 +97,7 @@ export class TransactionItemsExtraModalPage {
   }
 
   async handlerCancel(): Promise<void> {
-    if (!this.closing) {
-      this.closing = true;
+    if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }
   }

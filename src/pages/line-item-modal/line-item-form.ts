@@ -50,7 +50,8 @@ export function toSavedLineItem(
   };
 }
 
-function toPrice(value: number | string | null | undefined): number | null {
+/** The number a money field holds; null while it is empty or holds no number. */
+export function toPrice(value: number | string | null | undefined): number | null {
   if (value === null || value === undefined || (typeof value === 'string' && !value.trim())) {
     return null;
   }

@@ -1,20 +1,18 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   computed,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { closingGuard, formVersion } from '../../utils/dialog-form';
 import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from './line-item-form';
 
 /** Adds, edits or deletes one catalogue item; it closes before the list makes the call. */
@@ -27,7 +25,6 @@ import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from 
 })
 export class LineItemModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly skuInput = viewChild.required<ElementRef<HTMLInputElement>>('sku');
 
   readonly lineItem = input<LineItemEntity | undefined>();
@@ -40,9 +37,8 @@ export class LineItemModalPage implements OnInit {
     price: new FormControl<number | string | null>(null, Validators.required),
   });
 
-  /** Bumped on every change of the form, which signals cannot see by themselves. */
-  private readonly formVersion = signal(0);
-  private closing = false;
+  private readonly formVersion = formVersion(this.itemForm);
+  private readonly startClosing = closingGuard();
 
   protected readonly isExisting = computed(() => this.delete() !== undefined);
   protected readonly isReady = computed(() => {
@@ -57,12 +53,6 @@ export class LineItemModalPage implements OnInit {
       price: this.itemForm.controls.price.dirty && !isPriceInBounds(this.itemForm.value.price),
     };
   });
-
-  constructor() {
-    this.itemForm.events
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.formVersion.update((version) => version + 1));
-  }
 
   ngOnInit(): void {
     const item = this.lineItem() ?? {};
@@ -100,15 +90,6 @@ export class LineItemModalPage implements OnInit {
     if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }
-  }
-
-  /** One close per dialog: a second Enter or a double click must not save twice. */
-  private startClosing(): boolean {
-    if (this.closing) {
-      return false;
-    }
-    this.closing = true;
-    return true;
   }
 
   private isTextInError(field: 'sku' | 'description'): boolean {
