@@ -74,11 +74,8 @@ export class LineItemsPage {
   protected readonly lineItems = signal<LineItemEntity[] | null>(null);
   protected readonly currency = this.terminalProvider.getTerminal()?.currency ?? '';
 
-  private destroyed = false;
-
   constructor() {
     addIcons({ add, arrowBackSharp });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.fetchLineItems();
   }
 
@@ -169,7 +166,7 @@ export class LineItemsPage {
   private change(call: Observable<unknown>): void {
     call.subscribe({
       next: () => {
-        if (!this.destroyed) {
+        if (!this.destroyRef.destroyed) {
           this.fetchLineItems();
         }
       },

@@ -10,7 +10,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
-import { TransactionType } from '../../entities/transaction.entity';
+import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
 /** The payment page: the transaction machine for payments in the phone-sized panel. */
 @Component({
@@ -31,7 +31,7 @@ import { TransactionType } from '../../entities/transaction.entity';
   ],
 })
 export class TransactPage {
-  readonly transactionType: TransactionType = 'payment';
+  readonly transactionType: TransactionType = transactionTypes.payment;
 
   private readonly transactionControl = viewChild(TransactionComponent);
   protected readonly isProcessing = computed(
