@@ -38,15 +38,7 @@ export class DisplayCurrencyPipe implements PipeTransform {
 
   /** The currency's narrow sign alone, without digits or spaces: "€" for EUR, "R$" for BRL. */
   getSymbol(currencyCode: string): string {
-    return formatCurrency(
-      0,
-      this.locale,
-      sign(currencyCode, 'symbol-narrow', this.locale),
-      currencyCode,
-      '1.0-0',
-    )
-      .replace('0', '')
-      .trim();
+    return this.transform(0, currencyCode, 'symbol-narrow', '1.0-0').replace('0', '').trim();
   }
 }
 

@@ -90,13 +90,9 @@ function showConfirmation(win, text, credentials) {
   });
   confirm.addEventListener('click', () => {
     panel.remove();
-    store(win, credentials);
+    win.localStorage.setItem(CREDENTIALS_KEY, JSON.stringify(credentials));
     finish(win);
   });
-}
-
-function store(win, { terminalKey, deviceId }) {
-  win.localStorage.setItem(CREDENTIALS_KEY, JSON.stringify({ terminalKey, deviceId }));
 }
 
 /** The launcher opens the web terminal in its own window; without it, this window does. */
