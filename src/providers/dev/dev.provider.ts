@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { environment } from '../../environments/environment';
 import { ShellProvider } from '../shell/shell.provider';
@@ -31,12 +31,8 @@ export class DevProvider {
   /** Kept in memory only: a restart before the last tap starts the count again. */
   tapsRegistered = 0;
 
-  /** Bumped on every write of the developer settings, so screens reading `isEnabled` redraw. */
-  private readonly devSettingsVersion = signal(0);
-
   /** Read afresh each time from the stored developer settings; never true in the web build. */
   get isEnabled(): boolean {
-    this.devSettingsVersion();
     return this.shell.isApp && this.storage.getDevSettings().enabled;
   }
 
@@ -47,7 +43,7 @@ export class DevProvider {
     this.tapsRegistered++;
     if (this.tapsRegistered >= this.TAPS_TO_ENABLE) {
       // An empty prefix is the production host the client already uses, so its address stays.
-      this.writeDevSettings(new DevSettingsEntity(true, ''));
+      this.storage.setDevSettings(new DevSettingsEntity(true, ''));
     }
   }
 
@@ -57,12 +53,7 @@ export class DevProvider {
    */
   setEnvironment(serviceEnvironment: ServiceEnvironment): void {
     this.storage.reset();
-    this.writeDevSettings(new DevSettingsEntity(true, serviceEnvironment.prefix));
+    this.storage.setDevSettings(new DevSettingsEntity(true, serviceEnvironment.prefix));
     this.terminalProvider.configureBaseUrl();
-  }
-
-  private writeDevSettings(devSettings: DevSettingsEntity): void {
-    this.storage.setDevSettings(devSettings);
-    this.devSettingsVersion.update((version) => version + 1);
   }
 }

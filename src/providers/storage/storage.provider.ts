@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -17,12 +17,15 @@ export class StorageProvider {
 
   /** Deferred operations take effect in the order they were started, whatever the backend. */
   private queue: Promise<unknown> = Promise.resolve();
-  /** The developer settings are needed at once, so their text is mirrored in memory. */
-  private devSettingsText: string | null = null;
+  /**
+   * The developer settings are needed at once, so their text is mirrored in memory; a signal, so
+   * screens that read them redraw when they change.
+   */
+  private readonly devSettingsText = signal<string | null>(null);
 
   /** Loads what the immediate operations need; runs once before the app starts. */
   async init(): Promise<void> {
-    this.devSettingsText = await this.get(this.devSettingsKey);
+    this.devSettingsText.set(await this.get(this.devSettingsKey));
   }
 
   get(name: string): Promise<string | null> {
@@ -66,13 +69,14 @@ export class StorageProvider {
   }
 
   getDevSettings(): DevSettingsEntity {
-    const stored = parseRecord<Partial<DevSettingsEntity>>(this.devSettingsText);
+    const stored = parseRecord<Partial<DevSettingsEntity>>(this.devSettingsText());
     return stored ? new DevSettingsEntity(stored.enabled, stored.prefix) : new DevSettingsEntity();
   }
 
   setDevSettings(devSettings: DevSettingsEntity = new DevSettingsEntity()): void {
-    this.devSettingsText = JSON.stringify(devSettings);
-    void this.set(this.devSettingsKey, this.devSettingsText);
+    const text = JSON.stringify(devSettings);
+    this.devSettingsText.set(text);
+    void this.set(this.devSettingsKey, text);
   }
 
   /** Starts removing the activation; the developer settings stay. */
