@@ -1,4 +1,5 @@
 import { Time } from '../../utils/time';
+import { DELETE_KEYS, isDigitKey } from '../keypad/key-names';
 
 export type TimeField = 'hh' | 'mm';
 
@@ -8,14 +9,6 @@ export interface TimeEntry {
   minutes: string;
   selected: TimeField;
 }
-
-/**
- * Keys that remove the last digit. "Backspace" and "Del" (older browsers' name) delete like the
- * keypad's "Delete", as they do in the amount entry.
- */
-const DELETE_KEYS = new Set(['Delete', 'Backspace', 'Del']);
-
-const isDigit = (key: string): boolean => /^[0-9]$/.test(key);
 
 /** The fields of a time of day: no digits for a zero, so typing starts afresh. */
 export function startEntry(timestamp: number | null | undefined): TimeEntry {
@@ -37,10 +30,10 @@ export function applyTimeKey(entry: TimeEntry, key: string): TimeEntry {
     return minutes ? { ...entry, minutes: minutes.slice(0, -1) } : { ...entry, selected: 'hh' };
   }
   if (selected === 'hh') {
-    const next = isDigit(key) && Number(hours + key) < 24 ? hours + key : hours;
+    const next = isDigitKey(key) && Number(hours + key) < 24 ? hours + key : hours;
     return { ...entry, hours: next, selected: next.length >= 2 ? 'mm' : 'hh' };
   }
-  const next = isDigit(key) && Number(minutes + key) < 60 ? minutes + key : minutes;
+  const next = isDigitKey(key) && Number(minutes + key) < 60 ? minutes + key : minutes;
   return { ...entry, minutes: next };
 }
 

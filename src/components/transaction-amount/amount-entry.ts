@@ -1,3 +1,5 @@
+import { CLEAR_KEYS, DELETE_KEYS, isDigitKey } from '../keypad/key-names';
+
 /** The most characters a keyed amount can hold, the decimal point included. */
 export const totalMaxChars = 9;
 
@@ -7,8 +9,6 @@ export interface AmountKeyResult {
   /** True when the key asks for the amount to be submitted. */
   readonly submit: boolean;
 }
-
-const DIGITS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 
 export function isAmountCharsLimitExceeded(amount: string): boolean {
   return amount.length >= totalMaxChars;
@@ -23,10 +23,10 @@ export function applyAmountKey(amount: string, key: string): AmountKeyResult {
   if (key === 'Enter') {
     return { amount, submit: true };
   }
-  if (key === 'Esc' || key === 'Escape') {
+  if (CLEAR_KEYS.has(key)) {
     return { amount: '', submit: false };
   }
-  if (key === 'Del' || key === 'Delete' || key === 'Backspace') {
+  if (DELETE_KEYS.has(key)) {
     return { amount: amount.slice(0, -1), submit: false };
   }
   // Never two zeros in front.
@@ -40,7 +40,7 @@ export function applyAmountKey(amount: string, key: string): AmountKeyResult {
   if (amount.charAt(amount.length - 3) === '.') {
     return keep;
   }
-  if (DIGITS.has(key)) {
+  if (isDigitKey(key)) {
     return { amount: amount + key, submit: false };
   }
   if (key === '.' && !amount.includes('.')) {
