@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CredentialsEntity } from '../../entities/credentials.entity';
-import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { QrScanner } from '../../providers/shell/qr-scanner';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { LoginFormComponent, LoginFormType } from './login-form.component';
@@ -44,13 +44,7 @@ describe('LoginFormComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
-        {
-          provide: NATIVE_BRIDGE,
-          useValue: {
-            isNativePlatform: () => isApp,
-            getPlatform: () => (isApp ? 'android' : 'web'),
-          },
-        },
+        provideNativeBridge(() => isApp),
         { provide: QrScanner, useValue: { scan } },
         { provide: PLATFORM_ALERT, useValue: platformAlert },
       ],

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { NativeShell } from '../../providers/shell/native-shell';
 import { LogoComponent, LogoType } from './logo.component';
 
@@ -17,13 +17,7 @@ async function render(type: LogoType | undefined, shell: Shell) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: shell.lang ?? 'en', fallbackLang: 'en' }),
-      {
-        provide: NATIVE_BRIDGE,
-        useValue: {
-          isNativePlatform: () => shell.isApp,
-          getPlatform: () => (shell.isApp ? 'android' : 'web'),
-        },
-      },
+      provideNativeBridge(() => shell.isApp),
       { provide: NativeShell, useValue: { getAppVersion } },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     ],

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TerminalEntity } from '../../entities/terminal.entity';
-import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginModalPage } from './login-modal.page';
 
@@ -24,10 +24,7 @@ describe('LoginModalPage', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: TerminalProvider, useValue: { provision } },
         { provide: ModalController, useValue: { dismiss } },
-        {
-          provide: NATIVE_BRIDGE,
-          useValue: { isNativePlatform: () => false, getPlatform: () => 'web' },
-        },
+        provideNativeBridge(() => false),
       ],
     });
     fixture = TestBed.createComponent(LoginModalPage);

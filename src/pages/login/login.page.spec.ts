@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/app-navigation';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { environment } from '../../environments/environment';
-import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginPage } from './login.page';
 
@@ -32,10 +32,7 @@ describe('LoginPage', () => {
         { provide: AppNavigation, useValue: { openPage } },
         // The developer mode's server list; not opened here.
         { provide: PopoverController, useValue: { create: vi.fn() } },
-        {
-          provide: NATIVE_BRIDGE,
-          useValue: { isNativePlatform: () => false, getPlatform: () => 'web' },
-        },
+        provideNativeBridge(() => false),
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinComponent } from '../../components/pin/pin.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
 import { TransactionType } from '../../entities/transaction.entity';
-import { NATIVE_BRIDGE } from '../../providers/shell/native-bridge';
+import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { RefundPage } from './refund.page';
 
 /** The step machine, reduced to what the page reads of it. */
@@ -49,13 +49,7 @@ describe('RefundPage', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ lang: 'en' }),
-        {
-          provide: NATIVE_BRIDGE,
-          useValue: { isNativePlatform: () => false, getPlatform: () => 'web' },
-        },
-      ],
+      providers: [provideTranslateService({ lang: 'en' }), provideNativeBridge(() => false)],
     });
     TestBed.overrideComponent(RefundPage, {
       remove: { imports: [PinComponent, TransactionComponent] },

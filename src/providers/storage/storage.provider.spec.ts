@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
-import { NATIVE_BRIDGE } from '../shell/native-bridge';
+import { provideNativeBridge } from '../shell/native-bridge.testing';
 import { MemoryStorageBackend } from './memory-storage-backend';
 import {
   LocalStorageBackend,
@@ -145,12 +145,7 @@ describe('STORAGE_BACKEND', () => {
     [true, PreferencesBackend],
   ])('with the native bridge %s is %o', (native, kind) => {
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: NATIVE_BRIDGE,
-          useValue: { isNativePlatform: () => native, getPlatform: () => 'android' },
-        },
-      ],
+      providers: [provideNativeBridge(() => native)],
     });
 
     expect(TestBed.inject(STORAGE_BACKEND)).toBeInstanceOf(kind);
