@@ -1,26 +1,15 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { amountEntry, button, screen } from './support/payment';
 
 const shots = '/tmp/shots';
 
-function amount(page: Page) {
-  return page.getByRole('status', { name: 'Amount' }).filter({ visible: true });
-}
-
-function goButton(page: Page) {
-  return page.getByRole('button', { name: 'Go', exact: true }).filter({ visible: true });
-}
-
-function waitingScreen(page: Page) {
-  return page.locator('app-transaction-processing').filter({ visible: true });
-}
-
 /** Counts clicks that reach the "Go" button from now on, also after the button has gone. */
 async function countGoClicks(page: Page): Promise<() => Promise<number>> {
-  await goButton(page).evaluate((button) => {
+  await button(page, 'Go').evaluate((go) => {
     const counter = window as unknown as { goClicks: number };
     counter.goClicks = 0;
-    button.addEventListener('click', () => (counter.goClicks += 1));
+    go.addEventListener('click', () => (counter.goClicks += 1));
   });
   return () => page.evaluate(() => (window as unknown as { goClicks: number }).goClicks);
 }
@@ -28,29 +17,29 @@ async function countGoClicks(page: Page): Promise<() => Promise<number>> {
 test.describe('amount entry on the physical keyboard', () => {
   test('types, deletes and clears', async ({ page, openActivated }) => {
     await openActivated(page);
-    await expect(amount(page)).toHaveText('');
+    await expect(amountEntry(page)).toHaveText('');
 
     await page.keyboard.type('12.507');
-    await expect(amount(page)).toHaveText('12.50');
+    await expect(amountEntry(page)).toHaveText('12.50');
     await page.keyboard.press('Backspace');
-    await expect(amount(page)).toHaveText('12.5');
+    await expect(amountEntry(page)).toHaveText('12.5');
     await page.keyboard.press('Delete');
-    await expect(amount(page)).toHaveText('12.');
+    await expect(amountEntry(page)).toHaveText('12.');
     // A second point, a comma, letters, a minus and function keys change nothing.
     for (const key of ['.', ',', 'a', 'Minus', 'Shift', 'Tab', 'F2']) {
       await page.keyboard.press(key);
     }
-    await expect(amount(page)).toHaveText('12.');
+    await expect(amountEntry(page)).toHaveText('12.');
     await page.keyboard.press('3');
-    await expect(amount(page)).toHaveText('12.3');
+    await expect(amountEntry(page)).toHaveText('12.3');
     await page.screenshot({ path: `${shots}/amount-keyboard.png` });
 
     await page.keyboard.press('Escape');
-    await expect(amount(page)).toHaveText('');
+    await expect(amountEntry(page)).toHaveText('');
     // Escape only cleared the entry: the amount screen is still there and works.
     await page.keyboard.type('123456789123');
-    await expect(amount(page)).toHaveText('123456789');
-    await expect(goButton(page)).toBeVisible();
+    await expect(amountEntry(page)).toHaveText('123456789');
+    await expect(button(page, 'Go')).toBeVisible();
   });
 
   test('Enter submits once, also while "Go" has the focus, and sends the amount as typed', async ({
@@ -60,13 +49,13 @@ test.describe('amount entry on the physical keyboard', () => {
   }) => {
     await openActivated(page);
     await page.keyboard.type('007');
-    await expect(amount(page)).toHaveText('07');
+    await expect(amountEntry(page)).toHaveText('07');
 
     const goClicks = await countGoClicks(page);
-    await goButton(page).focus();
+    await button(page, 'Go').focus();
     await page.keyboard.press('Enter');
 
-    await expect(waitingScreen(page)).toContainText('Waiting for customer...');
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
     expect(await goClicks()).toBe(0);
     const openings = await sandbox.requests('joinConversation');
     expect(openings).toHaveLength(1);
@@ -83,15 +72,15 @@ test.describe('amount entry on the physical keyboard', () => {
     for (const typed of ['', '.', '0', '0.00']) {
       await page.keyboard.press('Escape');
       await page.keyboard.type(typed);
-      await expect(amount(page)).toHaveText(typed);
+      await expect(amountEntry(page)).toHaveText(typed);
       await page.keyboard.press('Enter');
-      await goButton(page).click();
+      await button(page, 'Go').click();
     }
     // A valid amount last: an opening sent for any of the amounts before would be logged first.
     await page.keyboard.press('Escape');
     await page.keyboard.type('.5');
     await page.keyboard.press('Enter');
-    await expect(waitingScreen(page)).toBeVisible();
+    await expect(screen(page, 'processing')).toBeVisible();
     const openings = await sandbox.requests('joinConversation');
     expect(
       openings.map((opening) => (opening.json as Record<string, unknown>)['posAmount']),
@@ -108,13 +97,13 @@ test.describe('amount screen on a phone', () => {
   }) => {
     await openActivated(page);
     await page.keyboard.type('123456.78');
-    await expect(amount(page)).toHaveText('123456.78');
+    await expect(amountEntry(page)).toHaveText('123456.78');
     const viewport = page.viewportSize()!;
     for (const target of [
-      amount(page),
-      goButton(page),
-      visibleKey(page, '0'),
-      visibleKey(page, '1'),
+      amountEntry(page),
+      button(page, 'Go'),
+      button(page, '0'),
+      button(page, '1'),
     ]) {
       const box = (await target.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -122,12 +111,8 @@ test.describe('amount screen on a phone', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     }
     // The nine characters stay on one line inside the display.
-    const entry = (await amount(page).boundingBox())!;
+    const entry = (await amountEntry(page).boundingBox())!;
     expect(entry.height).toBeLessThan(90);
     await page.screenshot({ path: `${shots}/amount-phone.png` });
   });
 });
-
-function visibleKey(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}

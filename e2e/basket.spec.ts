@@ -12,7 +12,7 @@ import {
 } from './support/basket';
 import { button, inWallet, screen, settingsRecord } from './support/payment';
 import { noteClosings, pressKeys } from './support/settings';
-import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
+import { openFromMenu, pageTitle } from './support/startup';
 
 const shots = '/tmp/shots';
 const withLineItems = { settings: settingsRecord({ useLineItems: true }) };
@@ -241,9 +241,7 @@ test.describe('basket', () => {
   test('a refund still starts on the amount screen', async ({ page, openActivated }) => {
     await openActivated(page, withLineItems);
     await expect(basket(page)).toBeVisible();
-    await openMenu(page);
-    await chooseMenuEntry(page, 'Refund');
-    await expect(pageTitle(page, 'Refund')).toBeVisible();
+    await openFromMenu(page, 'Refund');
     const content = page.locator('page-refund').filter({ visible: true });
     await pressKeys(content, seeded.pin);
     await expect(button(page, 'Refund')).toBeVisible();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { SandboxControl } from './support/sandbox-control';
+import { whenPresented } from './support/settings';
 import { activationTitle, pageTitle, seedStore } from './support/startup';
 import { expect, seeded, test } from './fixtures';
 
@@ -78,22 +79,15 @@ test.describe('connection monitor', () => {
     await notePings(page);
     await openActivated(page);
     // Listening before the loss, which the clock's own time may already bring.
-    await page.evaluate(() => {
-      const presented = new Promise<void>((done) =>
-        document.addEventListener('ionAlertDidPresent', () => done(), { once: true }),
-      );
-      Object.assign(window, { e2eAlertPresented: presented });
+    await whenPresented(page, 'ion-alert', async () => {
+      await sandbox.fault({ operation: 'ping', status: 503, count: 1000 });
+      await page.clock.runFor(MONITOR_PERIOD);
     });
-    await sandbox.fault({ operation: 'ping', status: 503, count: 1000 });
-    await page.clock.runFor(MONITOR_PERIOD);
     await expect(connectionAlert(page)).toBeVisible();
     await expect(connectionAlert(page)).toContainText(
       'Please check your connection and try again.',
     );
     await expect(alertsOnScreen(page)).toHaveCount(1);
-    await page.evaluate(
-      () => (window as unknown as { e2eAlertPresented: Promise<void> }).e2eAlertPresented,
-    );
     await page.screenshot({ path: '/tmp/shots/connection-alert.png' });
 
     // A tap outside does not close it.

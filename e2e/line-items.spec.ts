@@ -1,11 +1,13 @@
 import { Page } from '@playwright/test';
-import { expect, seeded, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { emptyCatalogue } from './support/basket';
 import {
   catalogue,
   listedSkus,
   noteClosings,
   serviceCatalogue,
   settingsContent,
+  terminalAuthorization,
   unlockSettings,
   whenPresented,
 } from './support/settings';
@@ -211,7 +213,6 @@ test.describe('line-item catalogue', () => {
     sandbox,
     openActivated,
   }) => {
-    const auth = `Basic ${Buffer.from(`${seeded.terminalKey}:${seeded.deviceId}`).toString('base64')}`;
     const extraSkus = Array.from(
       { length: 20 },
       (_, index) => `X-${String(index).padStart(2, '0')}`,
@@ -219,7 +220,7 @@ test.describe('line-item catalogue', () => {
     for (const sku of extraSkus) {
       const answer = await fetch(`${sandbox.url}/terminal-api/v4/secure/line-items`, {
         method: 'POST',
-        headers: { Authorization: auth, 'content-type': 'application/json' },
+        headers: { Authorization: terminalAuthorization(), 'content-type': 'application/json' },
         body: JSON.stringify({ sku, description: `Item ${sku}`, price: 1, active: true }),
       });
       expect(answer.ok).toBe(true);
@@ -266,18 +267,7 @@ test.describe('line-item catalogue', () => {
     sandbox,
     openActivated,
   }) => {
-    const auth = `Basic ${Buffer.from(`${seeded.terminalKey}:${seeded.deviceId}`).toString('base64')}`;
-    for (const item of await serviceCatalogue(sandbox.url)) {
-      const answer = await fetch(
-        `${sandbox.url}/terminal-api/v4/secure/line-items/${item['uuid']}/delete`,
-        {
-          method: 'PUT',
-          headers: { Authorization: auth, 'content-type': 'application/json' },
-          body: JSON.stringify({ uuid: item['uuid'] }),
-        },
-      );
-      expect(answer.ok).toBe(true);
-    }
+    await emptyCatalogue(sandbox.url);
     await openActivated(page);
     await openCatalogue(page);
     await expect(catalogue(page).getByText('No Line Items')).toBeVisible();

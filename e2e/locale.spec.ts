@@ -1,5 +1,6 @@
-import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { button, screen } from './support/payment';
+import { openMenu, sideMenu } from './support/startup';
 
 const shots = '/tmp/shots';
 
@@ -42,10 +43,6 @@ const devices: Device[] = [
   },
 ];
 
-function visibleButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
 for (const device of devices) {
   test.describe(`on a ${device.locale} device`, () => {
     test.use({ locale: device.locale });
@@ -59,9 +56,9 @@ for (const device of devices) {
       await page.keyboard.type('1234.5');
       await expect(page.getByRole('status').filter({ visible: true })).toHaveText('1234.5');
       await page.screenshot({ path: `${shots}/locale-${device.locale}-amount.png` });
-      await visibleButton(page, device.go).click();
+      await button(page, device.go).click();
 
-      const waiting = page.locator('app-transaction-processing').filter({ visible: true });
+      const waiting = screen(page, 'processing');
       await expect(waiting).toContainText(device.waiting);
       await expect(waiting).toContainText(device.amount);
       const [opening] = await sandbox.requests('joinConversation');
@@ -74,14 +71,8 @@ for (const device of devices) {
       openActivated,
     }) => {
       await openActivated(page, { waitForTitle: device.title });
-      const menu = page.locator('ion-menu');
-      const opened = menu.evaluate(
-        (element) =>
-          new Promise((resolve) => element.addEventListener('ionDidOpen', resolve, { once: true })),
-      );
-      await page.locator('ion-menu-button').filter({ visible: true }).click();
-      await opened;
-      const footer = menu.locator('.menu-footer app-logo');
+      await openMenu(page);
+      const footer = sideMenu(page).locator('.menu-footer app-logo');
       await expect(footer).toBeVisible();
       await expect(footer.getByRole('img', { name: 'Glint' })).toBeVisible();
       await expect(footer).toContainText('Glint Web Terminal');

@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
-import { Locator } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settingsRecord } from './support/payment';
 import {
   choosePeriod,
   day,
@@ -19,7 +19,8 @@ import {
   timeZone,
   tokyoMonthStart,
 } from './support/receipts';
-import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
+import { SandboxControl } from './support/sandbox-control';
+import { openFromMenu, pageTitle } from './support/startup';
 
 const shots = '/tmp/shots';
 
@@ -70,6 +71,20 @@ async function expectOrder(page: Page, expected: string[], message?: string) {
       return ok ? inOrder : `shown: ${shown.join(' | ')}`;
     }, message)
     .toBe(inOrder);
+}
+
+/** Opens Receipts on today's marked records sorted by Amount, the largest first; gives the rows. */
+async function openMarkedByAmount(
+  page: Page,
+  sandbox: SandboxControl,
+  openActivated: (page: Page) => Promise<void>,
+): Promise<Locator> {
+  const { midnight } = await start(page);
+  await insertRecords(sandbox, markedRecords(midnight));
+  await openActivated(page);
+  await openReceipts(page);
+  await heading(page, 'Amount').click();
+  return receiptsPage(page).locator('.receipts-table__row');
 }
 
 /** The value of a receipt row, by its label. */
@@ -154,14 +169,7 @@ test.describe('receipts', () => {
     openActivated,
   }) => {
     const { midnight } = await start(page);
-    const settings = {
-      startOfDay: 6 * hour,
-      endOfDay: 2 * hour,
-      sanityCheckPosAmount: true,
-      waitForTip: false,
-      glinterConfirmAmount: false,
-      useLineItems: false,
-    };
+    const settings = { ...settingsRecord(), startOfDay: 6 * hour, endOfDay: 2 * hour };
     await openActivated(page, { settings });
     await openReceipts(page);
     const answered = page.waitForResponse(isSearch);
@@ -292,13 +300,8 @@ test.describe('receipts', () => {
     sandbox,
     openActivated,
   }) => {
-    const { midnight } = await start(page);
-    await insertRecords(sandbox, markedRecords(midnight));
-    await openActivated(page);
-    await openReceipts(page);
-    await heading(page, 'Amount').click();
+    const rows = await openMarkedByAmount(page, sandbox, openActivated);
 
-    const rows = receiptsPage(page).locator('.receipts-table__row');
     const row = (amount: string) => rows.filter({ hasText: amount });
     const failedRefund = row('-9,004.44');
     const failedPayment = row('9,003.33');
@@ -340,12 +343,7 @@ test.describe('receipts', () => {
     sandbox,
     openActivated,
   }) => {
-    const { midnight } = await start(page);
-    await insertRecords(sandbox, markedRecords(midnight));
-    await openActivated(page);
-    await openReceipts(page);
-    await heading(page, 'Amount').click();
-    const rows = receiptsPage(page).locator('.receipts-table__row');
+    const rows = await openMarkedByAmount(page, sandbox, openActivated);
 
     await rows.filter({ hasText: '9,001.11' }).click();
     const panel = receiptsPage(page).locator('.receipts__panel');
@@ -391,12 +389,7 @@ test.describe('receipts', () => {
       sandbox,
       openActivated,
     }) => {
-      const { midnight } = await start(page);
-      await insertRecords(sandbox, markedRecords(midnight));
-      await openActivated(page);
-      await openReceipts(page);
-      await heading(page, 'Amount').click();
-      const rows = receiptsPage(page).locator('.receipts-table__row');
+      const rows = await openMarkedByAmount(page, sandbox, openActivated);
       const sorted = await shownAmounts(page);
       await page.screenshot({ path: `${shots}/receipts-narrow-list.png` });
 
@@ -445,9 +438,7 @@ test.describe('receipts', () => {
       const { midnight } = await start(page);
       await insertRecords(sandbox, markedRecords(midnight - 3 * day));
       await openActivated(page, { waitForTitle: 'Vender' });
-      await openMenu(page);
-      await chooseMenuEntry(page, 'Recibos');
-      await expect(pageTitle(page, 'Recibos')).toBeVisible();
+      await openFromMenu(page, 'Recibos');
 
       const answered = page.waitForResponse(isSearch);
       await choosePeriod(page, 'Últimos 7 dias');

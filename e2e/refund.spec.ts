@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { button, inWallet, screen, typeOnKeypad } from './support/payment';
-import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
+import { openFromMenu } from './support/startup';
 import { expect, seeded, test } from './fixtures';
 
 function pinGate(page: Page) {
@@ -10,12 +10,6 @@ function pinGate(page: Page) {
 /** The header of the refund page that is shown. */
 function refundHeader(page: Page) {
   return page.locator('page-refund ion-header').filter({ visible: true });
-}
-
-async function openRefundPage(page: Page): Promise<void> {
-  await openMenu(page);
-  await chooseMenuEntry(page, 'Refund');
-  await expect(pageTitle(page, 'Refund')).toBeVisible();
 }
 
 /** The PIN codes the service was asked to validate, in order. */
@@ -35,7 +29,7 @@ test.describe('refund page', () => {
   }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await openActivated(page);
-    await openRefundPage(page);
+    await openFromMenu(page, 'Refund');
 
     await expect(pinGate(page)).toContainText('Enter admin PIN');
     await expect(pinGate(page)).toContainText('to process refund');
@@ -80,19 +74,17 @@ test.describe('refund page', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await openRefundPage(page);
+    await openFromMenu(page, 'Refund');
     await page.keyboard.type(seeded.pin);
     await expect(button(page, 'Refund')).toBeVisible();
 
     // Choosing the page that is already shown changes nothing.
-    await openRefundPage(page);
+    await openFromMenu(page, 'Refund');
     await expect(button(page, 'Refund')).toBeVisible();
     await expect(pinGate(page)).toHaveCount(0);
 
-    await openMenu(page);
-    await chooseMenuEntry(page, 'Transact');
-    await expect(pageTitle(page, 'Transact')).toBeVisible();
-    await openRefundPage(page);
+    await openFromMenu(page, 'Transact');
+    await openFromMenu(page, 'Refund');
     await expect(pinGate(page)).toContainText('Enter admin PIN');
     await expect(button(page, 'Refund')).toHaveCount(0);
     expect(await validatedPins(sandbox)).toEqual([seeded.pin]);

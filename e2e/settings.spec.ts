@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
 import { button, inWallet, screen, settingsRecord, startPayment } from './support/payment';
+import { hour } from './support/receipts';
 import {
-  hour,
   noteClosings,
   openSettingsPage,
   pressKeys,
@@ -14,7 +14,7 @@ import {
   unlockSettings,
   whenPresented,
 } from './support/settings';
-import { chooseMenuEntry, openMenu, pageTitle } from './support/startup';
+import { openFromMenu, pageTitle } from './support/startup';
 
 const shots = '/tmp/shots';
 const switches = [
@@ -22,12 +22,6 @@ const switches = [
   ['Enable Tips', 'waitForTip'],
   ['Use Line Items', 'useLineItems'],
 ] as const;
-
-async function goTo(page: Page, entry: string, title: string): Promise<void> {
-  await openMenu(page);
-  await chooseMenuEntry(page, entry);
-  await expect(pageTitle(page, title)).toBeVisible();
-}
 
 /** Sets a reporting hour in the time dialog, typed on its keypad from an empty entry. */
 async function setReportingHour(page: Page, field: 'startOfDay' | 'endOfDay', digits: string) {
@@ -67,7 +61,7 @@ test.describe('settings page', () => {
     await page.screenshot({ path: `${shots}/settings-page.png`, fullPage: true });
 
     // A settings page made anew asks again.
-    await goTo(page, 'Transact', 'Transact');
+    await openFromMenu(page, 'Transact');
     await openSettingsPage(page);
     await expect(settingsContent(page).getByText('Enter admin PIN')).toBeVisible();
   });
@@ -118,7 +112,7 @@ test.describe('settings page', () => {
     await settingSwitch(page, 'Wait for amount confirmation').click();
     await expect(settingSwitch(page, 'Enable Tips')).toHaveText('YES');
 
-    await goTo(page, 'Transact', 'Transact');
+    await openFromMenu(page, 'Transact');
     await startPayment(page, '8');
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({
@@ -167,7 +161,7 @@ test.describe('settings page', () => {
     expect(await closings()).not.toContain('backdrop');
     await expect(reportingHour(page, 'startOfDay')).toHaveText('06:00');
 
-    await goTo(page, 'Receipts', 'Receipts');
+    await openFromMenu(page, 'Receipts');
     await expect.poll(async () => (await sandbox.requests('searchTransactions')).length).toBe(1);
     const [search] = await sandbox.requests('searchTransactions');
     const [start, end] = await page.evaluate(() => {
@@ -260,7 +254,7 @@ test.describe('change of terminal', () => {
       deviceId: seeded.secondDeviceId,
     });
 
-    await goTo(page, 'Transact', 'Transact');
+    await openFromMenu(page, 'Transact');
     await startPayment(page, '4.5');
     await expect(screen(page, 'processing')).toContainText('GBP');
     const [opening] = await sandbox.requests('joinConversation');

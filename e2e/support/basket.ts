@@ -1,6 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { sandboxDefaults as seeded } from '../../sandbox/settings';
-import { whenPresented } from './settings';
+import { terminalAuthorization, whenPresented } from './settings';
 
 /** The basket step as it is shown (Ionic keeps left pages in the DOM). */
 export function basket(page: Page): Locator {
@@ -53,7 +52,7 @@ export async function summaryRows(page: Page): Promise<string[][]> {
 /** Takes every item out of the seeded terminal's catalogue through the terminal API. */
 export async function emptyCatalogue(sandboxUrl: string): Promise<void> {
   const headers = {
-    authorization: `Basic ${Buffer.from(`${seeded.terminalKey}:${seeded.deviceId}`).toString('base64')}`,
+    authorization: terminalAuthorization(),
     'content-type': 'application/json',
   };
   const api = `${sandboxUrl}/terminal-api/v4/secure/line-items`;

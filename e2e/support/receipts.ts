@@ -1,6 +1,6 @@
 import { Locator, Page, Response, expect } from '@playwright/test';
 import { SandboxControl } from './sandbox-control';
-import { chooseMenuEntry, openMenu, pageTitle } from './startup';
+import { openFromMenu } from './startup';
 
 export const minute = 60_000;
 export const hour = 60 * minute;
@@ -110,10 +110,8 @@ export function isSearch(response: Response): boolean {
 
 /** Opens Receipts from the side menu, and gives the answer to the page's first search. */
 export async function openReceipts(page: Page): Promise<Record<string, unknown>> {
-  await openMenu(page);
   const answer = page.waitForResponse(isSearch);
-  await chooseMenuEntry(page, 'Receipts');
-  await expect(pageTitle(page, 'Receipts')).toBeVisible();
+  await openFromMenu(page, 'Receipts');
   return (await (await answer).json()) as Record<string, unknown>;
 }
 

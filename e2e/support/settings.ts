@@ -1,8 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { sandboxDefaults } from '../../sandbox/settings';
-import { chooseMenuEntry, openMenu, pageTitle } from './startup';
-
-export const hour = 3_600_000;
+import { openFromMenu } from './startup';
 
 /** The settings page's content once the PIN is accepted (Ionic keeps left pages in the DOM). */
 export function settingsContent(page: Page): Locator {
@@ -78,10 +76,8 @@ export async function pressKeys(scope: Locator | Page, digits: string): Promise<
 }
 
 /** Opens the settings page from the side menu, before the PIN. */
-export async function openSettingsPage(page: Page): Promise<void> {
-  await openMenu(page);
-  await chooseMenuEntry(page, 'Settings');
-  await expect(pageTitle(page, 'Settings')).toBeVisible();
+export function openSettingsPage(page: Page): Promise<void> {
+  return openFromMenu(page, 'Settings');
 }
 
 /** Opens the settings page from the side menu and enters the admin PIN. */
@@ -107,19 +103,17 @@ export async function listedSkus(page: Page): Promise<string[]> {
   return (await cells.allInnerTexts()).map((text) => text.trim());
 }
 
-/** The terminal's catalogue as the service keeps it, inactive items included. */
-export async function serviceCatalogue(
-  sandboxUrl: string,
-  terminalKey: string = sandboxDefaults.terminalKey,
-  deviceId: string = sandboxDefaults.deviceId,
-): Promise<Record<string, unknown>[]> {
+/** The seeded terminal's authorization header for the terminal API. */
+export function terminalAuthorization(): string {
+  const { terminalKey, deviceId } = sandboxDefaults;
+  return `Basic ${Buffer.from(`${terminalKey}:${deviceId}`).toString('base64')}`;
+}
+
+/** The seeded terminal's catalogue as the service keeps it, inactive items included. */
+export async function serviceCatalogue(sandboxUrl: string): Promise<Record<string, unknown>[]> {
   const answer = await fetch(
     `${sandboxUrl}/terminal-api/v4/secure/line-items/search?statuses=all`,
-    {
-      headers: {
-        Authorization: `Basic ${Buffer.from(`${terminalKey}:${deviceId}`).toString('base64')}`,
-      },
-    },
+    { headers: { Authorization: terminalAuthorization() } },
   );
   expect(answer.ok).toBe(true);
   return ((await answer.json()) as { lineItems: Record<string, unknown>[] }).lineItems;

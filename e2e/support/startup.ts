@@ -66,3 +66,10 @@ export async function chooseMenuEntry(page: Page, name: string): Promise<void> {
   await menuEntry(page, name).click();
   await expect(sideMenu(page)).toBeHidden();
 }
+
+/** Opens a page from the side menu and waits for its title. */
+export async function openFromMenu(page: Page, name: string): Promise<void> {
+  await openMenu(page);
+  await chooseMenuEntry(page, name);
+  await expect(pageTitle(page, name)).toBeVisible();
+}
