@@ -1,7 +1,7 @@
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../utils/time-zone.testing';
 import { CustomDatePipe } from './custom-date.pipe';
 
@@ -22,7 +22,6 @@ function makePipe(lang: string): CustomDatePipe {
 // Lisbon keeps UTC in March, so the instants below read as written.
 describe('CustomDatePipe', () => {
   useTimeZone('Europe/Lisbon', at('2020-03-05T12:00:00Z'));
-  afterEach(() => TestBed.resetTestingModule());
 
   // prettier-ignore
   it.each([

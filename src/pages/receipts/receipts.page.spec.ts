@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
@@ -75,7 +75,6 @@ describe('ReceiptsPage', () => {
   beforeAll(() => {
     Element.prototype.scrollTo = scrollTo;
   });
-  beforeEach(() => TestBed.resetTestingModule());
 
   it('asks once for Today by the reporting hours, with exactly the two bounds in order', async () => {
     const { terminal } = await open();
