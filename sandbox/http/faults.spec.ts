@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eur, lastConversation, startTestSandbox, type TestSandbox } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { eur, lastConversation, suiteSandbox } from '../test/harness';
 
 describe('faults on demand', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   const fault = (body: Record<string, unknown>) =>
     sandbox.call('POST', '/control/faults', { body });

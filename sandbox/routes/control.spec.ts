@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSandbox } from '../server';
 import { sandboxDefaults } from '../settings';
-import {
-  eur,
-  gbp,
-  lastConversation,
-  openConversation,
-  startTestSandbox,
-  type TestSandbox,
-} from '../test/harness';
+import { eur, gbp, lastConversation, openConversation, suiteSandbox } from '../test/harness';
 
 describe('control interface', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   const setStatus = (body: Record<string, unknown>) =>
     sandbox.call('POST', '/control/conversation/status', { body });

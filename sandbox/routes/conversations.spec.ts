@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sandboxDefaults } from '../settings';
 import {
   basic,
@@ -7,17 +7,11 @@ import {
   gbp,
   lastConversation,
   openConversation,
-  startTestSandbox,
-  type TestSandbox,
+  suiteSandbox,
 } from '../test/harness';
 
 describe('conversations', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   const wallet = (ref: string, action: string, body?: unknown) =>
     sandbox.call('POST', `/wallet/api/conversations/${ref}/${action}`, { body: body ?? {} });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eur, gbp, startTestSandbox, type TestSandbox } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { eur, gbp, suiteSandbox } from '../test/harness';
 
 interface Item {
   uuid: string;
@@ -11,12 +11,7 @@ interface Item {
 }
 
 describe('line items', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   const search = async (query = '?statuses=active', terminal = eur): Promise<Item[]> => {
     const answer = await sandbox.api('GET', `/v4/secure/line-items/search${query}`, {

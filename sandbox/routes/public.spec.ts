@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sandboxDefaults } from '../settings';
-import { startTestSandbox, type TestSandbox } from '../test/harness';
+import { suiteSandbox, type TestSandbox } from '../test/harness';
 
 const provision = (sandbox: TestSandbox, pathKey: string, body: unknown) =>
   sandbox.api('PUT', `/v4/public/terminals/${encodeURIComponent(pathKey)}/provision`, { body });
 
 describe('public terminal calls', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   it.each(['non-authorised', sandboxDefaults.terminalKey, 'anything'])(
     'answers a ping for %s with the text pong',

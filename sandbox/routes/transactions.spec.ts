@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  eur,
-  flags,
-  gbp,
-  openConversation,
-  startTestSandbox,
-  type TestSandbox,
-} from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { eur, flags, gbp, openConversation, suiteSandbox } from '../test/harness';
 
 interface Tx {
   requestId: string;
@@ -24,12 +17,7 @@ const dayMs = 86_400_000;
 const t0 = Date.UTC(2020, 0, 1);
 
 describe('transaction search', () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startTestSandbox();
-  });
-  afterAll(() => sandbox.close());
-  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  const sandbox = suiteSandbox();
 
   const search = (query: string, terminal = eur) =>
     sandbox.api('GET', `/v3/terminals/${terminal.key}/transactions/full-search${query}`, {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type SandboxOptions } from '../server';
 import { sandboxDefaults } from '../settings';
 
@@ -73,6 +74,20 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     api: (method, path, o) => call(method, `/terminal-api${path}`, o),
     close: running.close,
   };
+}
+
+/**
+ * One sandbox for the enclosing suite, back at its seed before each test. It is filled in when
+ * the suite starts, so tests and hooks use it, the suite's own body does not.
+ */
+export function suiteSandbox(): TestSandbox {
+  const sandbox = {} as TestSandbox;
+  beforeAll(async () => {
+    Object.assign(sandbox, await startTestSandbox());
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => sandbox.call('POST', '/control/reset'));
+  return sandbox;
 }
 
 export const flags = (waitForTip = false, glinterConfirmAmount = false) => ({
