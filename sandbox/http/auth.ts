@@ -28,20 +28,34 @@ export function parseBasic(
   return { key: decoded.slice(0, colon), secret: decoded.slice(colon + 1) };
 }
 
+export const notOwnTerminal = (): ApiError =>
+  new ApiError(403, 'forbidden', 'These credentials do not belong to that terminal');
+
+/** The seeded terminal whose Basic credentials the header carries, if they are a terminal's. */
+export function credentialsTerminal(
+  header: string | undefined,
+  terminals: TerminalStore,
+): TerminalRow | undefined {
+  const credentials = parseBasic(header);
+  const terminal = credentials ? terminals.find(credentials.key) : undefined;
+  return credentials && terminal && sameSecret(terminal.deviceId, credentials.secret)
+    ? terminal
+    : undefined;
+}
+
 /**
  * Checks the Basic credentials of a secured call against the seeded terminals, and that a
  * terminal key in the path is the caller's own.
  */
 export function authenticate(request: FastifyRequest, terminals: TerminalStore): TerminalRow {
-  const credentials = parseBasic(request.headers.authorization);
-  const terminal = credentials ? terminals.find(credentials.key) : undefined;
-  if (!credentials || !terminal || !sameSecret(terminal.deviceId, credentials.secret)) {
+  const terminal = credentialsTerminal(request.headers.authorization, terminals);
+  if (!terminal) {
     throw unauthorized();
   }
   const params = request.params as Record<string, string | undefined>;
   const pathKey = params['terminalKey'];
   if (pathKey !== undefined && pathKey !== terminal.terminalKey) {
-    throw new ApiError(403, 'forbidden', 'These credentials do not belong to that terminal');
+    throw notOwnTerminal();
   }
   request.terminalKey = terminal.terminalKey;
   return terminal;

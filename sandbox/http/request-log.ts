@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TerminalStore } from '../store/terminals';
-import { parseBasic, sameSecret } from './auth';
+import { credentialsTerminal } from './auth';
 import { isObject } from './body';
 import type { Operation } from './operations';
 
@@ -81,12 +81,6 @@ export function registerRequestLog(
   log: RequestLog,
   options: RequestLogOptions,
 ): (request: FastifyRequest) => void {
-  const authorized = (header: string | undefined): boolean => {
-    const credentials = parseBasic(header);
-    const terminal = credentials ? options.terminals.find(credentials.key) : undefined;
-    return !!credentials && !!terminal && sameSecret(terminal.deviceId, credentials.secret);
-  };
-
   const record = (request: FastifyRequest, status: number | null): void => {
     const path = pathOf(request.url);
     if (!path.startsWith(options.apiPrefix)) {
@@ -105,7 +99,8 @@ export function registerRequestLog(
       operation: request.routeOptions.config?.operation ?? null,
       status,
       credentialsSent: request.headers.authorization !== undefined,
-      authorized: authorized(request.headers.authorization),
+      authorized:
+        credentialsTerminal(request.headers.authorization, options.terminals) !== undefined,
       body: request.rawBody ?? null,
       json,
       ...(integration === undefined ? {} : { integration }),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
-import { ApiError, invalidRequest } from '../http/api-error';
-import { authenticate } from '../http/auth';
+import { invalidRequest } from '../http/api-error';
+import { authenticate, notOwnTerminal } from '../http/auth';
 import { optionalEpoch } from '../http/body';
 
 /** The stored transactions of a period, newest first, with the period's total. */
@@ -20,7 +20,7 @@ export function transactionRoutes(ctx: SandboxContext) {
           throw invalidRequest('"terminalKey" must be given once');
         }
         if (queryKey !== undefined && queryKey !== terminal.terminalKey) {
-          throw new ApiError(403, 'forbidden', 'These credentials do not belong to that terminal');
+          throw notOwnTerminal();
         }
         return ctx.transactions.search({
           terminalKey: terminal.terminalKey,
