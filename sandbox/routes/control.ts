@@ -5,6 +5,7 @@ import { ApiError, invalidRequest } from '../http/api-error';
 import {
   objectBody,
   optionalAmount,
+  optionalBoolean,
   optionalString,
   requiredString,
   type JsonObject,
@@ -57,17 +58,14 @@ export function readFault(body: JsonObject): Fault {
   if (!faultModes.includes(mode)) {
     throw invalidRequest('"mode" must be "status", "close", "malformed" or "delay"');
   }
-  const noBody = body['noBody'];
-  if (noBody !== undefined && typeof noBody !== 'boolean') {
-    throw invalidRequest('"noBody" must be true or false');
-  }
+  const noBody = optionalBoolean(body, 'noBody') === true;
   return {
     operation,
     mode,
     count: wholeNumber(body, 'count', 1, 1),
     status,
     ...(body['body'] === undefined ? {} : { body: body['body'] }),
-    noBody: noBody === true,
+    noBody,
     delayMs,
   };
 }
