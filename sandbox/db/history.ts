@@ -37,22 +37,13 @@ export function generateHistory(
       .filter((t) => t >= from && t < to)
       .sort((a, b) => a - b);
     for (const dateCreated of times) {
-      const record = generateRecord(
-        prng,
-        terminal,
-        dateCreated,
-        firstId + records.length,
-        payments,
-      );
-      records.push(record);
-      if (record.success && record.parentTransaction === undefined) {
-        payments.push(record);
-      }
+      records.push(generateRecord(prng, terminal, dateCreated, firstId + records.length, payments));
     }
   }
   return records;
 }
 
+/** One record; a successful payment joins `payments`, which later refunds refer to. */
 function generateRecord(
   prng: Prng,
   terminal: TerminalRow,
@@ -68,7 +59,7 @@ function generateRecord(
   const tipAmount = !parent && prng.chance(0.2) ? prng.amount(0.5, 5) : 0;
   const totalAmount = Math.round((salesAmount + tipAmount) * 100) / 100;
   const reward = !parent && prng.chance(0.15) ? Math.min(totalAmount, prng.amount(0.5, 5)) : 0;
-  return {
+  const record: TransactionRecord = {
     id,
     requestId: prng.uuid(),
     dateCreated,
@@ -83,6 +74,10 @@ function generateRecord(
     channel: 'wallet',
     terminalName: terminal.extra.name,
   };
+  if (success && !parent) {
+    payments.push(record);
+  }
+  return record;
 }
 
 /** Exactly `count` records spread at random over [from, to), oldest first: fixtures and benchmarks. */
@@ -99,11 +94,7 @@ export function generateRecords(
     () => range.from + Math.floor(prng.next() * span),
   ).sort((a, b) => a - b);
   const payments: TransactionRecord[] = [];
-  return times.map((dateCreated, index) => {
-    const record = generateRecord(prng, terminal, dateCreated, firstId + index, payments);
-    if (record.success && record.parentTransaction === undefined) {
-      payments.push(record);
-    }
-    return record;
-  });
+  return times.map((dateCreated, index) =>
+    generateRecord(prng, terminal, dateCreated, firstId + index, payments),
+  );
 }
