@@ -13,11 +13,11 @@ import { startWebServer } from '../web-server.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const count = Number(process.env.BENCH_RECEIPTS ?? 10_000);
 const webRoot = resolve(root, process.env.BENCH_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
-const day = 86_400_000;
 const sortClicks = ['Amount', 'Amount', 'Date', 'Time', 'Amount', 'Date', 'Time', 'Amount'];
 
 const { startSandbox } = await tsImport('../../sandbox/server.ts', import.meta.url);
 const { sandboxDefaults } = await tsImport('../../sandbox/settings.ts', import.meta.url);
+const { dayMs, localMidnight } = await tsImport('../../sandbox/db/history.ts', import.meta.url);
 
 function buildIfMissing() {
   if (existsSync(join(webRoot, 'index.html'))) {
@@ -31,13 +31,6 @@ function buildIfMissing() {
   if (build.status !== 0 || !existsSync(join(webRoot, 'index.html'))) {
     throw new Error('The sandbox production build failed');
   }
-}
-
-/** Epoch ms of local midnight today; the browser runs in the same time zone as this process. */
-function localMidnight(now) {
-  const date = new Date(now);
-  date.setHours(0, 0, 0, 0);
-  return date.getTime();
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -122,7 +115,8 @@ const browser = await chromium.launch({
 
 try {
   const now = Date.now();
-  const from = localMidnight(now) - 29 * day;
+  // The browser runs in the same time zone as this process, so its days start at this midnight.
+  const from = localMidnight(now) - 29 * dayMs;
   const inserted = await fetch(`${sandbox.url}/control/transactions`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
