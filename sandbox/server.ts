@@ -6,6 +6,7 @@ import { seed } from './db/seed';
 import { ConversationLifecycle } from './domain/conversation-lifecycle';
 import { ApiError, errorBody } from './http/api-error';
 import { registerJsonBodies } from './http/body';
+import { registerCompression } from './http/compression';
 import { addCorsHeaders, registerCors } from './http/cors';
 import { FaultRegistry, registerFaults } from './http/faults';
 import { printLine, RequestLog, registerRequestLog, type LogSink } from './http/request-log';
@@ -18,7 +19,7 @@ import { publicRoutes } from './routes/public';
 import { staticRoutes } from './routes/static';
 import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet-api';
-import { sandboxDefaults, type SeedTerminalSettings } from './settings';
+import { sandboxDefaults, type HistorySettings, type SeedTerminalSettings } from './settings';
 import { ConversationStore } from './store/conversations';
 import { LineItemStore } from './store/line-items';
 import { TerminalStore } from './store/terminals';
@@ -42,6 +43,10 @@ export interface SandboxOptions {
   inactiveTerminalKey?: string;
   inactiveDeviceId?: string;
   pin?: string;
+  /** Terminal API calls the request log keeps (the most recent ones). */
+  requestLogSize?: number;
+  /** The history seeded into an empty database (and by a reset). */
+  history?: HistorySettings;
   /** Address the sandbox announces in its own links (the logo); derived from the port when absent. */
   publicUrl?: string;
 }
@@ -104,8 +109,9 @@ export async function buildSandbox(
   const host = options.host ?? sandboxDefaults.host;
   const db = openDatabase(options.dbPath ?? sandboxDefaults.dbPath);
   const settings = seedSettings(options);
+  const history = options.history ?? sandboxDefaults.history;
   if (isEmpty(db)) {
-    seed(db, settings);
+    seed(db, settings, history);
   }
   const sink = options.log ? (options.logStream ?? process.stdout) : undefined;
   const app = Fastify({
@@ -129,7 +135,7 @@ export async function buildSandbox(
   const transactions = new TransactionStore(db);
   const conversations = new ConversationStore(db);
   const faults = new FaultRegistry();
-  const requestLog = new RequestLog();
+  const requestLog = new RequestLog(options.requestLogSize ?? sandboxDefaults.requestLogSize);
   const ctx: SandboxContext = {
     terminals,
     lineItems: new LineItemStore(db),
@@ -148,7 +154,7 @@ export async function buildSandbox(
     publicUrl: () => options.publicUrl ?? addressUrl(app.server.address(), host),
     reset: () => {
       dropAll(db);
-      seed(db, settings);
+      seed(db, settings, history);
       requestLog.clear();
       faults.clear();
     },
@@ -159,6 +165,7 @@ export async function buildSandbox(
   registerCors(app, options.corsOrigins);
   const onClosed = registerRequestLog(app, requestLog, { apiPrefix, terminals, sink });
   registerFaults(app, faults, onClosed);
+  await registerCompression(app);
 
   await app.register(publicRoutes(ctx), { prefix: apiPrefix });
   await app.register(conversationRoutes(ctx), { prefix: apiPrefix });

@@ -19,6 +19,9 @@ describe('settings', () => {
       SANDBOX_INACTIVE_TERMINAL_KEY: 'K3',
       SANDBOX_INACTIVE_DEVICE_ID: 'D3',
       SANDBOX_CORS_ORIGINS: 'http://a.test:1, https://b.test ,',
+      SANDBOX_REQUEST_LOG_SIZE: '50',
+      SANDBOX_HISTORY_DAYS: '30',
+      SANDBOX_HISTORY_PER_DAY: '300 - 400',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -32,10 +35,40 @@ describe('settings', () => {
       inactiveTerminalKey: 'K3',
       inactiveDeviceId: 'D3',
       corsOrigins: ['http://a.test:1', 'https://b.test'],
+      requestLogSize: 50,
+      history: { days: 30, perDay: [300, 400] },
     });
   });
 
-  it.each(['80a', '-1', '70000', '8.5'])('refuse the port %s', (port) => {
-    expect(() => settingsFromEnv({ SANDBOX_PORT: port })).toThrow(/SANDBOX_PORT/);
+  it.each([
+    ['0', 0],
+    ['', 60],
+    [' 7 ', 7],
+  ])('take the history days %j as %d, keeping a few records a day', (days, expected) => {
+    expect(settingsFromEnv({ SANDBOX_HISTORY_DAYS: days }).history).toEqual({
+      days: expected,
+      perDay: [2, 6],
+    });
+  });
+
+  it('take a single count a day as that exact count', () => {
+    expect(settingsFromEnv({ SANDBOX_HISTORY_PER_DAY: '340' }).history.perDay).toEqual([340, 340]);
+  });
+
+  it.each([
+    ['SANDBOX_PORT', '80a'],
+    ['SANDBOX_PORT', '-1'],
+    ['SANDBOX_PORT', '70000'],
+    ['SANDBOX_PORT', '8.5'],
+    ['SANDBOX_REQUEST_LOG_SIZE', 'many'],
+    ['SANDBOX_REQUEST_LOG_SIZE', '-5'],
+    ['SANDBOX_HISTORY_DAYS', '2.5'],
+    ['SANDBOX_HISTORY_DAYS', '100000'],
+    ['SANDBOX_HISTORY_PER_DAY', '6-2'],
+    ['SANDBOX_HISTORY_PER_DAY', '1-2-3'],
+    ['SANDBOX_HISTORY_PER_DAY', 'lots'],
+    ['SANDBOX_HISTORY_PER_DAY', '20000'],
+  ])('refuse %s=%s, naming the variable', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });
 });

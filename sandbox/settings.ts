@@ -10,7 +10,18 @@ export const sandboxDefaults = {
   secondDeviceId: 'dev-gbp-19c4',
   inactiveTerminalKey: 'GLT-SBX-OFF-0003',
   inactiveDeviceId: 'dev-off-5b2e',
+  requestLogSize: 2000,
+  history: { days: 60, perDay: [2, 6] },
 } as const;
+
+/** The seeded history: the last `days` days, a random count in [min, max] records a day. */
+export interface HistorySettings {
+  days: number;
+  perDay: readonly [number, number];
+}
+
+/** Bounds of the history settings, so a typo does not fill the disk. */
+export const historyLimits = { days: 3660, perDay: 10_000 } as const;
 
 /** The terminals seeded into an empty database, in the order they are listed. */
 export interface SeedTerminalSettings {
@@ -27,6 +38,9 @@ export interface SandboxSettings extends SeedTerminalSettings {
   host: string;
   dbPath: string;
   pin: string;
+  /** Terminal API calls the request log keeps; older ones are dropped. */
+  requestLogSize: number;
+  history: HistorySettings;
   /** Exact origins allowed to call from a browser; undefined means any http origin on localhost. */
   corsOrigins?: string[];
 }
@@ -38,16 +52,35 @@ function text(env: Env, name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
-function port(env: Env): number {
-  const raw = env['SANDBOX_PORT']?.trim();
+/** A whole number in [0, max]; `what` completes "NAME must be …" in the error. */
+function wholeNumber(env: Env, name: string, fallback: number, max: number, what: string): number {
+  const raw = env[name]?.trim();
   if (!raw) {
-    return sandboxDefaults.port;
+    return fallback;
   }
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value > 65535) {
-    throw new Error(`SANDBOX_PORT must be a port number, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || value > max) {
+    throw new Error(`${name} must be ${what}, got "${raw}"`);
   }
   return value;
+}
+
+/** "N" for exactly N records a day, or "MIN-MAX" for a random count in that range. */
+function perDay(env: Env): readonly [number, number] {
+  const name = 'SANDBOX_HISTORY_PER_DAY';
+  const raw = env[name]?.trim();
+  if (!raw) {
+    return sandboxDefaults.history.perDay;
+  }
+  const match = /^(\d+)(?:\s*-\s*(\d+))?$/.exec(raw);
+  const min = Number(match?.[1]);
+  const max = match?.[2] === undefined ? min : Number(match[2]);
+  if (!match || min > max || max > historyLimits.perDay) {
+    throw new Error(
+      `${name} must be a count such as "300" or a range such as "2-6", at most ${historyLimits.perDay}, got "${raw}"`,
+    );
+  }
+  return [min, max];
 }
 
 function corsOrigins(env: Env): string[] | undefined {
@@ -63,7 +96,7 @@ function corsOrigins(env: Env): string[] | undefined {
 
 export function settingsFromEnv(env: Env = process.env): SandboxSettings {
   return {
-    port: port(env),
+    port: wholeNumber(env, 'SANDBOX_PORT', sandboxDefaults.port, 65535, 'a port number'),
     host: text(env, 'SANDBOX_HOST', sandboxDefaults.host),
     dbPath: text(env, 'SANDBOX_DB', sandboxDefaults.dbPath),
     pin: text(env, 'SANDBOX_PIN', sandboxDefaults.pin),
@@ -78,5 +111,22 @@ export function settingsFromEnv(env: Env = process.env): SandboxSettings {
     ),
     inactiveDeviceId: text(env, 'SANDBOX_INACTIVE_DEVICE_ID', sandboxDefaults.inactiveDeviceId),
     corsOrigins: corsOrigins(env),
+    requestLogSize: wholeNumber(
+      env,
+      'SANDBOX_REQUEST_LOG_SIZE',
+      sandboxDefaults.requestLogSize,
+      1_000_000,
+      'a whole number of calls up to 1000000',
+    ),
+    history: {
+      days: wholeNumber(
+        env,
+        'SANDBOX_HISTORY_DAYS',
+        sandboxDefaults.history.days,
+        historyLimits.days,
+        `a whole number of days up to ${historyLimits.days}`,
+      ),
+      perDay: perDay(env),
+    },
   };
 }

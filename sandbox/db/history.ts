@@ -18,15 +18,16 @@ export function localMidnight(instant: number): number {
 }
 
 /**
- * A few records a day for the last 60 days: payments (some with a tip, some paid partly with a
- * reward), refunds of earlier payments, and failures with the service's error message.
+ * Each day from `from` to `to`, a random count of records in `perDay`, in shop hours: payments
+ * (some with a tip, some paid partly with a reward), refunds of earlier payments, and failures
+ * with the service's error message.
  */
 export function generateHistory(
   prng: Prng,
   terminal: TerminalRow,
   from: number,
   to: number,
-  perDay: [number, number],
+  perDay: readonly [number, number],
   firstId: number,
 ): TransactionRecord[] {
   const records: TransactionRecord[] = [];

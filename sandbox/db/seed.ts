@@ -1,12 +1,10 @@
-import type { SeedTerminalSettings } from '../settings';
+import { sandboxDefaults, type HistorySettings, type SeedTerminalSettings } from '../settings';
 import { LineItemStore } from '../store/line-items';
 import { TerminalStore, type TerminalRow } from '../store/terminals';
 import { TransactionStore } from '../store/transactions';
 import type { SqliteDb } from './database';
 import { dayMs, generateHistory, localMidnight } from './history';
 import { Prng } from './prng';
-
-const historyDays = 60;
 
 type CatalogueItem = {
   sku: string;
@@ -73,8 +71,16 @@ function terminals(settings: SeedTerminalSettings): TerminalRow[] {
   ];
 }
 
-/** Fills an empty database: three terminals, their catalogues and 60 days of history. */
-export function seed(db: SqliteDb, settings: SeedTerminalSettings, now = Date.now()): void {
+/**
+ * Fills an empty database: three terminals, and for the two active ones a catalogue and a
+ * history of the last days (60 by default, a few records a day).
+ */
+export function seed(
+  db: SqliteDb,
+  settings: SeedTerminalSettings,
+  history: HistorySettings = sandboxDefaults.history,
+  now = Date.now(),
+): void {
   const terminalStore = new TerminalStore(db);
   const lineItems = new LineItemStore(db);
   const transactions = new TransactionStore(db);
@@ -90,9 +96,18 @@ export function seed(db: SqliteDb, settings: SeedTerminalSettings, now = Date.no
       for (const item of items) {
         lineItems.add(terminal.terminalKey, item, prng.uuid());
       }
-      const from = localMidnight(now) - (historyDays - 1) * dayMs;
-      const history = generateHistory(prng, terminal, from, now, [2, 6], transactions.nextId());
-      transactions.insertMany(terminal.terminalKey, history);
+      if (history.days > 0) {
+        const from = localMidnight(now) - (history.days - 1) * dayMs;
+        const records = generateHistory(
+          prng,
+          terminal,
+          from,
+          now,
+          history.perDay,
+          transactions.nextId(),
+        );
+        transactions.insertMany(terminal.terminalKey, records);
+      }
     }
   })();
 }

@@ -43,14 +43,25 @@ export function credentialsTerminal(
     : undefined;
 }
 
+const inactive = (terminal: TerminalRow): ApiError =>
+  new ApiError(
+    403,
+    'terminal.inactive',
+    `Terminal ${terminal.terminalKey} is ${terminal.status}, not active`,
+  );
+
 /**
- * Checks the Basic credentials of a secured call against the seeded terminals, and that a
- * terminal key in the path is the caller's own.
+ * Checks the Basic credentials of a secured call against the seeded terminals, that the
+ * terminal is active, and that a terminal key in the path is the caller's own. A terminal that
+ * is not active still provisions and pings: those calls take no credentials.
  */
 export function authenticate(request: FastifyRequest, terminals: TerminalStore): TerminalRow {
   const terminal = credentialsTerminal(request.headers.authorization, terminals);
   if (!terminal) {
     throw unauthorized();
+  }
+  if (terminal.status !== 'active') {
+    throw inactive(terminal);
   }
   const params = request.params as Record<string, string | undefined>;
   const pathKey = params['terminalKey'];

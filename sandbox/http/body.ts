@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalidRequest } from './api-error';
 
+const isJsonType = (contentType: string | undefined): boolean =>
+  (contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
+
 /**
- * Every body is taken as text and parsed as JSON here, whatever its content type, so that the
- * raw text can be kept and a broken body gets the service's own error answer.
+ * Every body is taken as text here, whatever its content type, so that the raw text is kept for
+ * the request log and a refused body gets the service's own error answer. Only JSON is
+ * accepted; an empty body counts as none, whatever type it claims.
  */
 export function registerJsonBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
@@ -12,6 +16,17 @@ export function registerJsonBodies(app: FastifyInstance): void {
     request.rawBody = text;
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (!isJsonType(request.headers['content-type'])) {
+      done(
+        new ApiError(
+          415,
+          'unsupported.media.type',
+          'The request body must be JSON sent as application/json',
+        ),
+        undefined,
+      );
       return;
     }
     try {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSandbox } from '../server';
 import { eur, startTestSandbox, type TestSandbox } from '../test/harness';
 
 describe('error answers', () => {
@@ -67,12 +68,81 @@ describe('error answers', () => {
     expect(answer.text).not.toMatch(/at .*\.ts:\d+|stack/i);
   });
 
-  it('takes a JSON body whatever content type it came with', async () => {
-    const answer = await sandbox.api('POST', `/v3/terminals/${eur.key}/validate-pin`, {
-      auth: eur.auth,
-      rawBody: '{"pinCode":"1234"}',
-      headers: { 'content-type': 'text/plain' },
+  describe('bodies', () => {
+    const pin = `/v3/terminals/${eur.key}/validate-pin`;
+    const pinBody = '{"pinCode":"1234"}';
+
+    it.each([
+      ['text/plain', 'text/plain'],
+      ['a form', 'application/x-www-form-urlencoded'],
+      ['a JSON-like type', 'application/vnd.api+json'],
+    ])('refuse a body sent as %s with 415 and the error body', async (_case, contentType) => {
+      const answer = await sandbox.api('POST', pin, {
+        auth: eur.auth,
+        rawBody: pinBody,
+        headers: { 'content-type': contentType },
+      });
+      expect(answer.status).toBe(415);
+      expect(answer.json).toEqual({
+        errors: [{ errorCode: 'unsupported.media.type', errorMessage: expect.any(String) }],
+      });
+      const [logged] = (await sandbox.call('GET', '/control/requests?operation=validatePin')).json;
+      expect(logged).toMatchObject({ status: 415, body: pinBody });
+      await sandbox.call('DELETE', '/control/requests');
     });
-    expect(answer.status).toBe(200);
+
+    it('refuse a body that comes without a content type', async () => {
+      // fetch would label a text body itself; inject sends it bare.
+      const bare = await buildSandbox({ dbPath: ':memory:' });
+      try {
+        const answer = await bare.app.inject({
+          method: 'POST',
+          url: `/terminal-api${pin}`,
+          headers: { authorization: eur.auth },
+          payload: pinBody,
+        });
+        expect(answer.statusCode).toBe(415);
+        expect(answer.json().errors[0].errorCode).toBe('unsupported.media.type');
+      } finally {
+        await bare.close();
+      }
+    });
+
+    it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
+      'take JSON sent as %s',
+      async (contentType) => {
+        const answer = await sandbox.api('POST', pin, {
+          auth: eur.auth,
+          rawBody: pinBody,
+          headers: { 'content-type': contentType },
+        });
+        expect(answer.status).toBe(200);
+      },
+    );
+
+    it.each([
+      ['no body at all', {}],
+      [
+        'an empty body labelled text/plain',
+        { rawBody: '', headers: { 'content-type': 'text/plain' } },
+      ],
+    ])('let a call through with %s', async (_case, options) => {
+      const opened = await sandbox.api('POST', conversation, {
+        auth: eur.auth,
+        body: {
+          integrationName: 'i',
+          type: 'payment',
+          posAmount: '1',
+          flags: { sanityCheckPosAmount: false, waitForTip: false, glinterConfirmAmount: false },
+        },
+      });
+      const abort = await sandbox.api(
+        'POST',
+        `${conversation}/${opened.json.referenceIdentifier}/abort`,
+        { auth: eur.auth, ...options },
+      );
+      expect(abort.status).toBe(200);
+      expect(abort.json.status).toBe('aborted');
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, startTestSandbox } from '../test/harness';
+import { basic, eur, startTestSandbox, type TestSandbox } from '../test/harness';
 
 describe('request log lines', () => {
   it('print one line per request and never the credentials, device id, body or PIN', async () => {
@@ -43,5 +43,73 @@ describe('request log lines', () => {
     for (const secret of [deviceId, pin, auth.slice(6), 'wrong-device', 'pinCode', 'statuses=']) {
       expect(printed).not.toContain(secret);
     }
+  });
+});
+
+describe('request log ring', () => {
+  const withSandbox = async (
+    requestLogSize: number,
+    run: (sandbox: TestSandbox) => Promise<void>,
+  ): Promise<void> => {
+    const sandbox = await startTestSandbox({ requestLogSize });
+    try {
+      await run(sandbox);
+    } finally {
+      await sandbox.close();
+    }
+  };
+  const ping = (sandbox: TestSandbox, key: string) =>
+    sandbox.api('GET', `/v4/public/terminals/${key}/ping`);
+  const requests = async (sandbox: TestSandbox, query = '') => {
+    const answer = await sandbox.call('GET', `/control/requests${query}`);
+    return {
+      paths: (answer.json as { path: string }[]).map((entry) => entry.path.split('/')[5]),
+      ids: (answer.json as { id: number }[]).map((entry) => entry.id),
+      dropped: answer.headers.get('sandbox-requests-dropped'),
+      size: answer.headers.get('sandbox-request-log-size'),
+    };
+  };
+
+  it('keeps the most recent calls, oldest first, and says how many it dropped', async () => {
+    await withSandbox(3, async (sandbox) => {
+      for (const key of ['a', 'b', 'c', 'd', 'e']) {
+        await ping(sandbox, key);
+      }
+      const log = await requests(sandbox);
+      expect(log).toMatchObject({ paths: ['c', 'd', 'e'], dropped: '2', size: '3' });
+      expect(log.ids).toEqual([...log.ids].sort((x, y) => x - y));
+
+      await sandbox.api('GET', `/v4/secure/terminals/${eur.key}/conversation`, { auth: eur.auth });
+      expect(await requests(sandbox, '?operation=ping')).toMatchObject({
+        paths: ['d', 'e'],
+        dropped: '3',
+      });
+    });
+  });
+
+  it.each(['DELETE /control/requests', 'POST /control/reset'])(
+    'starts again empty, with nothing dropped, after %s',
+    async (call) => {
+      await withSandbox(2, async (sandbox) => {
+        for (const key of ['a', 'b', 'c', 'd']) {
+          await ping(sandbox, key);
+        }
+        const [method, path] = call.split(' ') as [string, string];
+        await sandbox.call(method, path);
+        expect(await requests(sandbox)).toMatchObject({ paths: [], dropped: '0' });
+        await ping(sandbox, 'f');
+        await ping(sandbox, 'g');
+        await ping(sandbox, 'h');
+        expect(await requests(sandbox)).toMatchObject({ paths: ['g', 'h'], dropped: '1' });
+      });
+    },
+  );
+
+  it('keeps nothing at size 0 and counts every call as dropped', async () => {
+    await withSandbox(0, async (sandbox) => {
+      await ping(sandbox, 'a');
+      await ping(sandbox, 'b');
+      expect(await requests(sandbox)).toMatchObject({ paths: [], dropped: '2', size: '0' });
+    });
   });
 });

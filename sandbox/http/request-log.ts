@@ -26,30 +26,61 @@ export interface LogSink {
   write(line: string): unknown;
 }
 
-const keptEntries = 10_000;
-
 const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
-/** What the terminal API received, for tests that check the wire; kept in memory only. */
+/**
+ * What the terminal API received, for tests that check the wire; kept in memory only. A ring of
+ * the most recent calls, so a sandbox left running for days holds a bounded amount; it counts
+ * the calls it dropped to make room.
+ */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private readonly ring: (LoggedRequest | undefined)[];
+  /** Index of the oldest entry kept. */
+  private start = 0;
+  private kept = 0;
+  private droppedCount = 0;
   private nextId = 1;
 
+  constructor(readonly size: number) {
+    this.ring = new Array<LoggedRequest | undefined>(size);
+  }
+
+  /** Calls dropped since the log was last cleared. */
+  get dropped(): number {
+    return this.droppedCount;
+  }
+
   add(entry: Omit<LoggedRequest, 'id'>): void {
-    this.entries.push({ id: this.nextId++, ...entry });
-    if (this.entries.length > keptEntries) {
-      this.entries.splice(0, this.entries.length - keptEntries);
+    const logged = { id: this.nextId++, ...entry };
+    if (this.size === 0) {
+      this.droppedCount += 1;
+    } else if (this.kept < this.size) {
+      this.ring[(this.start + this.kept) % this.size] = logged;
+      this.kept += 1;
+    } else {
+      this.ring[this.start] = logged;
+      this.start = (this.start + 1) % this.size;
+      this.droppedCount += 1;
     }
   }
 
+  /** The kept calls, oldest first, of one operation or all. */
   list(operation?: string): LoggedRequest[] {
-    return operation === undefined
-      ? [...this.entries]
-      : this.entries.filter((entry) => entry.operation === operation);
+    const entries: LoggedRequest[] = [];
+    for (let i = 0; i < this.kept; i++) {
+      const entry = this.ring[(this.start + i) % this.size] as LoggedRequest;
+      if (operation === undefined || entry.operation === operation) {
+        entries.push(entry);
+      }
+    }
+    return entries;
   }
 
   clear(): void {
-    this.entries = [];
+    this.ring.fill(undefined);
+    this.start = 0;
+    this.kept = 0;
+    this.droppedCount = 0;
   }
 }
 

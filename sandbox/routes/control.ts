@@ -91,8 +91,15 @@ export function controlRoutes(ctx: SandboxContext) {
       return { ok: true };
     });
 
-    app.get<{ Querystring: { operation?: string } }>('/control/requests', async (request) =>
-      ctx.requestLog.list(request.query.operation),
+    // The answer stays a plain list; how many older calls the ring dropped travels beside it.
+    app.get<{ Querystring: { operation?: string } }>(
+      '/control/requests',
+      async (request, reply) => {
+        reply
+          .header('Sandbox-Requests-Dropped', String(ctx.requestLog.dropped))
+          .header('Sandbox-Request-Log-Size', String(ctx.requestLog.size));
+        return ctx.requestLog.list(request.query.operation);
+      },
     );
 
     app.delete('/control/requests', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { eur, flags, gbp, openConversation, suiteSandbox } from '../test/harness';
+import { localMidnight } from '../db/history';
+import type { HistorySettings } from '../settings';
+import { eur, flags, gbp, openConversation, startTestSandbox, suiteSandbox } from '../test/harness';
 
 interface Tx {
   requestId: string;
@@ -162,5 +164,41 @@ describe('transaction search', () => {
       .filter((t) => t.success)
       .reduce((sum, t) => sum + (t.parentTransaction ? -t.totalAmount : t.totalAmount), 0);
     expect(answer.json.totalTotalAmount).toBeCloseTo(expected, 2);
+  });
+});
+
+describe('seeded history settings', () => {
+  const seededWith = async (history: HistorySettings): Promise<Tx[]> => {
+    const sandbox = await startTestSandbox({ history });
+    try {
+      const answer = await sandbox.api(
+        'GET',
+        `/v3/terminals/${eur.key}/transactions/full-search?minDateCreated=0&maxDateCreated=${Date.now() + 1}`,
+        { auth: eur.auth },
+      );
+      return answer.json.transactions as Tx[];
+    } finally {
+      await sandbox.close();
+    }
+  };
+
+  it('seed the given days with the given count on each whole day', async () => {
+    const records = await seededWith({ days: 4, perDay: [250, 250] });
+    const today = localMidnight(Date.now());
+    const perDay = new Map<number, number>();
+    for (const record of records) {
+      const day = localMidnight(record.dateCreated);
+      perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    }
+    const pastDays = [...perDay.keys()].filter((day) => day < today).sort((a, b) => a - b);
+    expect(pastDays).toHaveLength(3);
+    expect(pastDays.map((day) => perDay.get(day))).toEqual([250, 250, 250]);
+    expect(perDay.get(today) ?? 0).toBeLessThanOrEqual(250);
+    expect(new Set(records.map((record) => record.requestId)).size).toBe(records.length);
+    expect(records.some((record) => record.parentTransaction)).toBe(true);
+  });
+
+  it('seed no history for 0 days', async () => {
+    expect(await seededWith({ days: 0, perDay: [2, 6] })).toEqual([]);
   });
 });
