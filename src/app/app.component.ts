@@ -22,6 +22,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { CredentialsEntity } from '../entities/credentials.entity';
 import { LogoComponent } from '../components/logo/logo.component';
+import { OpenConversationProvider } from '../providers/open-conversation/open-conversation.provider';
 import { NativeShell } from '../providers/shell/native-shell';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
@@ -68,6 +69,7 @@ export class MyApp {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly storage = inject(StorageProvider);
   private readonly connectionAlert = inject(ConnectionAlert);
+  private readonly openConversation = inject(OpenConversationProvider);
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly pages: MenuEntry[] = [
@@ -144,7 +146,12 @@ export class MyApp {
       .subscribe(() => this.openPage('settings'));
     await this.attemptProvisioning();
     await this.nativeShell.hideSplash().catch(() => undefined);
-    this.openPage((await this.terminalProvider.isActive()) ? 'transact' : 'login');
+    const isActive = await this.terminalProvider.isActive();
+    if (isActive) {
+      // A payment left waiting by a reload or a closed tab: the payment page takes it up.
+      await this.openConversation.load();
+    }
+    this.openPage(isActive ? 'transact' : 'login');
     await this.checkConnection();
   }
 

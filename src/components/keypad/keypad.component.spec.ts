@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeypadComponent } from './keypad.component';
 
 async function render(decimal?: boolean) {
@@ -26,7 +26,18 @@ function keydown(key: string, target: EventTarget = document.body) {
   return { prevented: event.defaultPrevented, reachedWindow };
 }
 
+/** An element put into the page outside the keypad, removed after each test. */
+function outside(markup: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.className = 'test-outside';
+  holder.innerHTML = markup;
+  document.body.append(holder);
+  return holder.firstElementChild as HTMLElement;
+}
+
 describe('KeypadComponent', () => {
+  afterEach(() => document.querySelectorAll('.test-outside').forEach((node) => node.remove()));
+
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
     TestBed.inject(TranslateService).setTranslation('en', { '@delete': 'Delete' });
@@ -88,5 +99,64 @@ describe('KeypadComponent', () => {
     keydown('2');
     keydown('Enter');
     expect(pressed).toEqual(['1']);
+  });
+
+  describe('keys that belong elsewhere', () => {
+    it.each([
+      ['the open side menu', '<ion-menu class="show-menu"><button>Receipts</button></ion-menu>'],
+      ['an open dialog', '<ion-modal><button>Save</button></ion-modal>'],
+      ['an open alert', '<ion-alert><button>Reset</button></ion-alert>'],
+      ['an open popover', '<ion-popover><button>Dev</button></ion-popover>'],
+    ])('are left to %s, with focus in it or not', async (_, markup) => {
+      const { pressed } = await render(true);
+      const overlay = outside(markup);
+      const control = overlay.querySelector('button')!;
+      expect(keydown('7')).toEqual({ prevented: false, reachedWindow: true });
+      expect(keydown('Enter', control)).toEqual({ prevented: false, reachedWindow: true });
+      expect(keydown('Escape', control)).toEqual({ prevented: false, reachedWindow: true });
+      expect(pressed).toEqual([]);
+    });
+
+    it.each([
+      ['a closed menu', '<ion-menu><button>Receipts</button></ion-menu>'],
+      ['a dismissed dialog', '<ion-modal class="overlay-hidden"><button>Save</button></ion-modal>'],
+    ])('still reach it past %s', async (_, markup) => {
+      const { pressed } = await render(true);
+      outside(markup);
+      keydown('7');
+      keydown('Enter');
+      expect(pressed).toEqual(['7', 'Enter']);
+    });
+
+    it('reach a keypad inside the open dialog', async () => {
+      const dialog = outside('<ion-modal></ion-modal>');
+      const { host, pressed } = await render(true);
+      dialog.append(host);
+      keydown('4');
+      expect(pressed).toEqual(['4']);
+    });
+
+    it('"Enter" acts on a focused control outside its screen, other keys still type', async () => {
+      const { host, pressed } = await render(true);
+      // The screen that holds the keypad, as the amount screen does.
+      outside('<section></section>').append(host);
+      const menuButton = outside('<ion-menu-button></ion-menu-button>');
+      const own = host.querySelector('button')!;
+      expect(keydown('Enter', menuButton)).toEqual({ prevented: false, reachedWindow: true });
+      expect(keydown(' ', menuButton)).toEqual({ prevented: false, reachedWindow: true });
+      keydown('3', menuButton);
+      // Its own keys, and the screen's button beside it, belong to the entry.
+      expect(keydown('Enter', own)).toEqual({ prevented: true, reachedWindow: false });
+      expect(pressed).toEqual(['3', 'Enter']);
+    });
+
+    it('are left to a focused text field', async () => {
+      const { pressed } = await render(true);
+      const field = outside('<input type="text" />');
+      keydown('5', field);
+      keydown('Backspace', field);
+      keydown('Enter', field);
+      expect(pressed).toEqual([]);
+    });
   });
 });

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon, IonRippleEffect } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
+import { isKeyForKeypad } from './key-target';
 
 const DIGITS_WITH_POINT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'Delete'];
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Delete'];
@@ -12,7 +21,8 @@ const CAPTURED_KEYS = new Set(['Enter', 'Backspace', 'Esc', 'Escape']);
 
 /**
  * The on-screen keypad. While it is shown, every key pressed anywhere in the page is passed on
- * too, as its key name; the host decides which names it acts on.
+ * too, as its key name, unless the key belongs to something else (an open menu or dialog, a
+ * focused field or control); the host decides which names it acts on.
  */
 @Component({
   selector: 'app-keypad',
@@ -27,6 +37,8 @@ const CAPTURED_KEYS = new Set(['Enter', 'Backspace', 'Esc', 'Escape']);
   },
 })
 export class KeypadComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly decimal = input(false);
   readonly onKeyPress = output<string>();
 
@@ -43,6 +55,11 @@ export class KeypadComponent {
   handleDocumentKeyPress(event: KeyboardEvent): void {
     // Browsers also send key-down events without a key name (form autofill); those are no key.
     if (typeof event.key !== 'string') {
+      return;
+    }
+    // The screen holding the keypad holds its submit button too.
+    const keypad = this.host.nativeElement;
+    if (!isKeyForKeypad(event, keypad, keypad.parentElement ?? keypad)) {
       return;
     }
     if (CAPTURED_KEYS.has(event.key)) {

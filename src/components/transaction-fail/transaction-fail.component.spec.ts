@@ -46,4 +46,15 @@ describe('TransactionFailComponent', () => {
     element.querySelector('ion-button')?.dispatchEvent(new Event('click'));
     expect(submitted).toBe(1);
   });
+
+  it('shows its own message in place of the service one, with the reference of the opening', async () => {
+    fixture.componentRef.setInput('message', '@another_payment_started');
+    const element = await show({ fullMessage: 'Declined', referenceIdentifier: 'R9' });
+    expect(element.querySelector('.transaction-screen__message')?.textContent).toBe(
+      '@another_payment_started',
+    );
+    expect(element.querySelector('.transaction-screen__reference .selectable')?.textContent).toBe(
+      'R9',
+    );
+  });
 });

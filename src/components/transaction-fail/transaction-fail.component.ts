@@ -17,6 +17,8 @@ import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 })
 export class TransactionFailComponent {
   readonly transaction = input.required<TransactionEntity>();
+  /** A text key of the terminal's own, shown in place of the service's message. */
+  readonly message = input<string | null>(null);
   readonly onSubmit = output<void>();
 
   protected readonly currency = computed(() => this.transaction().currency);

@@ -36,7 +36,12 @@ describe('TransactionProcessingComponent', () => {
     fixture = TestBed.createComponent(TransactionProcessingComponent);
     fixture.componentRef.setInput(
       'transaction',
-      new TransactionEntity({ type: 'refund', currency: 'EUR', posAmount: '12.5' }),
+      new TransactionEntity({
+        type: 'refund',
+        currency: 'EUR',
+        posAmount: '12.5',
+        referenceIdentifier: 'REF-1',
+      }),
     );
     const screen = fixture.componentInstance;
     screen.onSuccess.subscribe((record) => reports.push(`success ${record['status']}`));
@@ -47,6 +52,7 @@ describe('TransactionProcessingComponent', () => {
 
   afterEach(() => {
     fixture.destroy();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -56,7 +62,7 @@ describe('TransactionProcessingComponent', () => {
 
   it('shows the currency, the amount and a reversed spinner for a refund', () => {
     expect(text()).toContain('EUR');
-    expect(text()).toContain('12.5');
+    expect(text()).toContain('12.50');
     expect(text()).toContain('@waiting_for_customer');
     const spinner = (fixture.nativeElement as HTMLElement).querySelector('app-spinner');
     expect(spinner?.classList.contains('spinner--reverse')).toBe(true);
@@ -68,10 +74,42 @@ describe('TransactionProcessingComponent', () => {
     expect(reports).toEqual(['success complete']);
   });
 
-  it('reports a failed poll without a record', () => {
+  it('keeps waiting through failed polls and says the connection is lost until one is answered', () => {
     vi.advanceTimersByTime(500);
     requests[0].error(new Error('offline'));
+    fixture.detectChanges();
+    expect(reports).toEqual([]);
+    expect(text()).toContain('@connection_lost_checking_payment');
+
+    vi.advanceTimersByTime(500);
+    requests[1].next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
+    fixture.detectChanges();
+    expect(text()).not.toContain('@connection_lost_checking_payment');
+    requests[1].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-1' } });
+    expect(reports).toEqual(['success successful']);
+  });
+
+  it('ends without a record when the last conversation is another one', () => {
+    vi.advanceTimersByTime(500);
+    requests[0].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-2' } });
     expect(reports).toEqual(['fail none']);
+  });
+
+  it.each([
+    ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+    [
+      'the page is shown again',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('asks at once when %s', (_, event) => {
+    vi.advanceTimersByTime(200);
+    event();
+    expect(requests).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    expect(requests).toHaveLength(2);
   });
 
   it('"Cancel" only asks for the abort: the polling goes on', () => {

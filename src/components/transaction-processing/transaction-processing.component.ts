@@ -1,14 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { recheckEvents } from '../../utils/recheck-events';
 import { SpinnerComponent } from '../spinner/spinner.component';
-import { pollConversation } from './conversation-poll';
+import { PollEvent, pollConversation } from './conversation-poll';
 
-/** Waits for the customer: polls the last conversation while the screen is shown. */
+/**
+ * Waits for the customer: polls the last conversation while the screen is shown. Only a final
+ * status of this conversation ends the waiting; while the service cannot be reached it says so
+ * and keeps asking.
+ */
 @Component({
   selector: 'app-transaction-processing',
   templateUrl: './transaction-processing.component.html',
@@ -17,31 +34,48 @@ import { pollConversation } from './conversation-poll';
   imports: [IonButton, TranslatePipe, DisplayAmountPipe, SpinnerComponent],
   host: { class: 'transaction-screen' },
 })
-export class TransactionProcessingComponent {
+export class TransactionProcessingComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly transaction = input.required<TransactionEntity>();
   readonly onSuccess = output<Record<string, unknown>>();
-  /** Without a record when a poll failed. */
+  /** Without a record when the terminal's last conversation is another one. */
   readonly onFail = output<Record<string, unknown> | undefined>();
   readonly onCancel = output<void>();
 
   protected readonly currency = computed(() => this.transaction().currency);
   protected readonly reverseSpinner = computed(() => this.transaction().isRefund);
+  protected readonly isConnectionLost = signal(false);
 
   /** The running poll; it stops with the screen, and answers still under way are dropped. */
-  private readonly interval = pollConversation(() => this.terminal.lastConversation())
-    .pipe(takeUntilDestroyed())
-    .subscribe((outcome) => {
-      if (outcome.success) {
-        this.onSuccess.emit(outcome.conversation);
-      } else {
-        this.onFail.emit(outcome.conversation);
-      }
-    });
+  private interval?: Subscription;
+
+  ngOnInit(): void {
+    this.interval = pollConversation(() => this.terminal.lastConversation(), {
+      reference: this.transaction().referenceIdentifier ?? '',
+      recheck: recheckEvents(this.document),
+    })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((event) => this.handlerPollEvent(event));
+  }
 
   /** Only asks the machine to abort; the screen goes when the machine changes the step. */
   handlerCancel(): void {
     this.onCancel.emit();
+  }
+
+  private handlerPollEvent(event: PollEvent): void {
+    if (event.type === 'connection') {
+      this.isConnectionLost.set(!event.connected);
+      return;
+    }
+    const { outcome } = event;
+    if (outcome.success) {
+      this.onSuccess.emit(outcome.conversation);
+    } else {
+      this.onFail.emit('conversation' in outcome ? outcome.conversation : undefined);
+    }
   }
 }

@@ -4,7 +4,12 @@ import { SettingsEntity } from '../../entities/settings.entity';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { TransactionEntity, TransactionType } from '../../entities/transaction.entity';
 import { Step } from './step';
-import { TransactionMachine, TransactionTerminal } from './transaction-machine';
+import {
+  OpenConversations,
+  TransactionMachine,
+  TransactionTerminal,
+  anotherPaymentMessage,
+} from './transaction-machine';
 
 /** A client whose service calls stay open until the test answers them. */
 class FakeTerminal implements TransactionTerminal {
@@ -29,6 +34,26 @@ class FakeTerminal implements TransactionTerminal {
   }
 }
 
+/** The store entry of the open conversation, as a list of what the machine did with it. */
+class FakeOpenConversations implements OpenConversations {
+  resumable: Record<string, unknown> | null = null;
+  readonly log: string[] = [];
+
+  takeResumable = () => {
+    const conversation = this.resumable;
+    this.resumable = null;
+    return conversation;
+  };
+  save = (conversation: object) => {
+    this.log.push(`save ${(conversation as TransactionEntity).referenceIdentifier}`);
+  };
+  clear = (reference: string | undefined) => {
+    if (reference) {
+      this.log.push(`clear ${reference}`);
+    }
+  };
+}
+
 function answer(subject: Subject<Record<string, unknown>>, record: Record<string, unknown>) {
   subject.next(record);
   subject.complete();
@@ -38,14 +63,16 @@ const opened = { referenceIdentifier: 'REF-1', status: 'ready', posAmount: '12.5
 
 describe('TransactionMachine', () => {
   let terminal: FakeTerminal;
+  let store: FakeOpenConversations;
   let type: TransactionType;
   let machine: TransactionMachine;
 
   beforeEach(() => {
     terminal = new FakeTerminal();
+    store = new FakeOpenConversations();
     type = 'payment';
-    machine = new TransactionMachine(terminal, () => type);
-    machine.handlerReset();
+    machine = new TransactionMachine(terminal, () => type, store);
+    machine.start();
   });
 
   /** A machine waiting for the customer on the conversation REF-1. */
@@ -111,11 +138,17 @@ describe('TransactionMachine', () => {
       expect(machine.step()).toBe(Step.Items);
     });
 
-    it('adds the totals in list order from 0, without rounding', () => {
+    it.each([
+      [[0.1, 0.2], 0.3],
+      [[0.1, 0.2, -0.3], 0],
+      [[0.7, 0.1, 0.1, 0.1], 1],
+      [[19.99, 0.01, -2], 18],
+      [[1.15, 2.3], 3.45],
+    ])('sends the sum of totals %j rounded to cents: %s', (totals, posAmount) => {
       terminal.settings!.useLineItems = true;
       machine.handlerReset();
-      machine.handlerItems([{ total: 0.1 }, { total: 0.2 }, { total: -0.3 }]);
-      expect(terminal.opened[0].record.posAmount).toBe(0.1 + 0.2 - 0.3);
+      machine.handlerItems(totals.map((total) => ({ total })));
+      expect(terminal.opened[0].record.posAmount).toBe(posAmount);
     });
 
     it('shows the fail screen for a failed opening, the record as entered', () => {
@@ -162,6 +195,50 @@ describe('TransactionMachine', () => {
       expect(machine.transaction().posAmount).toBe('12.5');
     });
 
+    it.each([
+      ['no body', null],
+      ['no reference', { status: 'ready' }],
+      ['an empty record', {}],
+      ['an empty reference', { status: 'ready', referenceIdentifier: '' }],
+      ['a reference that is not a text', { status: 'ready', referenceIdentifier: { id: 1 } }],
+    ])('takes an opening answered with %s as a failed opening', (_, body) => {
+      machine.handlerAmount('12.5');
+      answer(terminal.opened[0].answer, body as Record<string, unknown>);
+      expect(machine.step()).toBe(Step.Fail);
+      expect({ ...machine.transaction() }).toEqual({
+        type: 'payment',
+        currency: 'EUR',
+        posAmount: '12.5',
+      });
+      expect(store.log).toEqual([]);
+      machine.handlerAbort();
+      expect(terminal.aborted).toHaveLength(0);
+    });
+
+    it.each<[string, boolean, (machine: TransactionMachine) => void]>([
+      ['an amount', false, (m) => m.handlerAmount('9')],
+      ['a basket', true, (m) => m.handlerItems([{ total: 9 }])],
+    ])(
+      'counts %s only at its own step, not from a screen that is about to go',
+      (_, lines, submit) => {
+        terminal.settings!.useLineItems = lines;
+        machine.handlerReset();
+        submit(machine);
+        answer(terminal.opened[0].answer, opened);
+        // Waiting, then at each outcome: a late submit of the entry screen opens nothing.
+        submit(machine);
+        machine.handlerFail({ ...opened, status: 'aborted' });
+        submit(machine);
+        expect(terminal.opened).toHaveLength(1);
+        // A basket submit never counts at the amount step, nor a keyed one at the basket.
+        machine.handlerReset();
+        (lines
+          ? (m: TransactionMachine) => m.handlerAmount('9')
+          : (m: TransactionMachine) => m.handlerItems([{ total: 9 }]))(machine);
+        expect(terminal.opened).toHaveLength(1);
+      },
+    );
+
     it('takes submits again once an opening has failed and the entry starts over', () => {
       machine.handlerAmount('5');
       terminal.opened[0].answer.error(new Error('offline'));
@@ -188,12 +265,16 @@ describe('TransactionMachine', () => {
       expect(machine.transaction().isAborted).toBe(true);
     });
 
-    it('keeps the record of the opening after a failed poll', () => {
+    it('keeps the record of the opening and says another payment started when the last conversation is another', () => {
       waiting();
       const before = { ...machine.transaction() };
+      expect(machine.failMessage()).toBeNull();
       machine.handlerFail();
       expect(machine.step()).toBe(Step.Fail);
       expect({ ...machine.transaction() }).toEqual(before);
+      expect(machine.failMessage()).toBe(anotherPaymentMessage);
+      machine.handlerReset();
+      expect(machine.failMessage()).toBeNull();
     });
 
     it('does not turn a reported success into a failure', () => {
@@ -267,6 +348,56 @@ describe('TransactionMachine', () => {
       answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.transaction().referenceIdentifier).toBe('REF-2');
+    });
+  });
+
+  describe('the open conversation in the store', () => {
+    it.each<[string, (machine: TransactionMachine) => void]>([
+      ['a success', (m) => m.handlerSuccess({ ...opened, status: 'successful' })],
+      ['a failure', (m) => m.handlerFail({ ...opened, status: 'aborted' })],
+      ['another conversation', (m) => m.handlerFail()],
+    ])('is kept from the opening until %s, then forgotten', (_, outcome) => {
+      waiting();
+      expect(store.log).toEqual(['save REF-1']);
+      outcome(machine);
+      expect(store.log).toEqual(['save REF-1', 'clear REF-1']);
+    });
+
+    it('is forgotten when the abort is answered, not when it fails', () => {
+      waiting();
+      machine.handlerAbort();
+      terminal.aborted[0].answer.error(new Error('offline'));
+      expect(store.log).toEqual(['save REF-1']);
+      machine.handlerAbort();
+      answer(terminal.aborted[1].answer, { ...opened, status: 'aborted' });
+      expect(store.log).toContain('clear REF-1');
+    });
+
+    it('is kept when the page is left while waiting', () => {
+      waiting();
+      machine.destroy();
+      expect(store.log).toEqual(['save REF-1']);
+    });
+
+    it('is taken up by a new payment machine: waiting again for the same conversation', () => {
+      store.resumable = { ...opened, type: 'refund', currency: 'GBP' };
+      const resumed = new TransactionMachine(terminal, () => 'payment', store);
+      resumed.start();
+      expect(resumed.step()).toBe(Step.Processing);
+      expect(resumed.transaction().referenceIdentifier).toBe('REF-1');
+      expect(resumed.transaction().isRefund).toBe(true);
+      expect(resumed.transaction().currency).toBe('GBP');
+      resumed.handlerSuccess({ ...opened, status: 'successful' });
+      expect(resumed.step()).toBe(Step.Success);
+      expect(store.log).toEqual(['clear REF-1']);
+    });
+
+    it('is not taken up by a refund machine', () => {
+      store.resumable = opened;
+      const refund = new TransactionMachine(terminal, () => 'refund', store);
+      refund.start();
+      expect(refund.step()).toBe(Step.Amount);
+      expect(store.resumable).toBe(opened);
     });
   });
 

@@ -59,6 +59,7 @@ class SuccessStubComponent {
 })
 class FailStubComponent {
   readonly transaction = input.required<TransactionEntity>();
+  readonly message = input<string | null>(null);
   readonly onSubmit = output<void>();
 }
 

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { TransactionType } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
+import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
@@ -42,9 +43,14 @@ export class TransactionComponent implements OnInit {
 
   readonly type = input.required<TransactionType>();
 
-  private readonly machine = new TransactionMachine(this.terminal, () => this.type());
+  private readonly machine = new TransactionMachine(
+    this.terminal,
+    () => this.type(),
+    inject(OpenConversationProvider),
+  );
   readonly transaction = this.machine.transaction;
   readonly step = this.machine.step;
+  protected readonly failMessage = this.machine.failMessage;
   /** True at Processing, Success and Fail: the hosting page takes the processing look. */
   readonly isProcessing = this.machine.isProcessing;
   protected readonly Step = Step;
@@ -59,8 +65,9 @@ export class TransactionComponent implements OnInit {
     return this.terminal.getTerminal()?.storeGroupLogo;
   }
 
+  /** A new transaction, or the conversation an earlier run of the page left open. */
   ngOnInit(): void {
-    this.handlerReset();
+    this.machine.start();
   }
 
   handlerReset(): void {

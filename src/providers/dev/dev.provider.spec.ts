@@ -112,6 +112,7 @@ describe('DevProvider.setEnvironment', () => {
       'remove credentials',
       'remove terminal-terminal',
       'remove terminal-settings',
+      'remove terminal-open-conversation',
       'set terminal-dev-settings',
     ]);
     expect(Object.fromEntries(bed.backend.entries)).toEqual({

@@ -52,6 +52,29 @@ describe('PingProvider', () => {
       expect(ping).toHaveBeenCalledTimes(5);
     });
 
+    it.each([
+      ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+      [
+        'the page is shown again',
+        () => {
+          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      ],
+    ])('pings at once when %s', (_, event) => {
+      create(0.5);
+      vi.advanceTimersByTime(1000);
+      event();
+      expect(ping).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not ping when the page is hidden', () => {
+      create(0.5);
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(ping).not.toHaveBeenCalled();
+    });
+
     it('a forced ping does not move the regular ones', () => {
       const monitor = create(0);
       vi.advanceTimersByTime(10000);

@@ -1,5 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
+import { recheckEvents } from '../../utils/recheck-events';
 import { TerminalProvider } from '../terminal/terminal.provider';
 
 /**
@@ -26,6 +29,11 @@ export class PingProvider {
       this.forcePing();
       setInterval(() => this.forcePing(), this.interval);
     }, firstDelay);
+    // Back online, or shown again after its timers were throttled: ask at once, so the
+    // no-connection alert closes as soon as the service answers again.
+    recheckEvents(inject(DOCUMENT))
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.forcePing());
   }
 
   /** One ping now; its outcome is applied whenever its answer arrives, even out of order. */

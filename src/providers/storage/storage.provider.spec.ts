@@ -95,11 +95,12 @@ describe('StorageProvider', () => {
     expect(backend.entries.get('terminal-dev-settings')).toBe('{"enabled":false,"prefix":""}');
   });
 
-  it('resets by removing credentials, terminal and settings in that order, keeping dev settings', async () => {
+  it('resets by removing credentials, terminal, settings and the open conversation in that order, keeping dev settings', async () => {
     const backend = new MemoryStorageBackend({
       credentials: '{}',
       'terminal-terminal': '{}',
       'terminal-settings': '{}',
+      'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
       'terminal-dev-settings': '{"enabled":true,"prefix":"dev."}',
     });
     const storage = await storageOver(backend);
@@ -111,9 +112,37 @@ describe('StorageProvider', () => {
       'remove credentials',
       'remove terminal-terminal',
       'remove terminal-settings',
+      'remove terminal-open-conversation',
     ]);
     expect([...backend.entries.keys()]).toEqual(['terminal-dev-settings']);
     await expect(storage.remove('credentials')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a record with its reference', '{"referenceIdentifier":"REF-1","posAmount":"5"}', 'REF-1'],
+    ['a record without a reference', '{"posAmount":"5"}', null],
+    ['an empty reference', '{"referenceIdentifier":""}', null],
+    ['a reference that is not a text', '{"referenceIdentifier":{"id":1}}', null],
+    ['text that is not JSON', '{"referenceIdentifier"', null],
+  ])('reads %s as the open conversation: %s', async (_, stored, reference) => {
+    const storage = await storageOver(
+      new MemoryStorageBackend({ 'terminal-open-conversation': stored }),
+    );
+    const conversation = await storage.getOpenConversation();
+    expect(conversation?.['referenceIdentifier'] ?? null).toBe(reference);
+  });
+
+  it.each([
+    ['without a reference', undefined, false],
+    ['with the stored reference', 'REF-1', false],
+    ['with another reference', 'REF-2', true],
+  ])('forgets the open conversation %s unless another one is stored', async (_, ref, kept) => {
+    const storage = await storageOver(new MemoryStorageBackend());
+    await storage.setOpenConversation({ referenceIdentifier: 'REF-1', posAmount: '5' });
+
+    await storage.removeOpenConversation(ref);
+
+    expect((await storage.getOpenConversation()) !== null).toBe(kept);
   });
 
   it('lets deferred operations take effect in the order they were started', async () => {

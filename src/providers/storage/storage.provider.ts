@@ -14,6 +14,8 @@ export class StorageProvider {
   readonly terminalKey = 'terminal-terminal';
   readonly settingsKey = 'terminal-settings';
   readonly devSettingsKey = 'terminal-dev-settings';
+  /** The conversation being waited for, so a reload or a closed tab does not lose its outcome. */
+  readonly openConversationKey = 'terminal-open-conversation';
 
   /** Deferred operations take effect in the order they were started, whatever the backend. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -68,6 +70,36 @@ export class StorageProvider {
     return this.set(this.settingsKey, JSON.stringify(settings));
   }
 
+  /** The stored open conversation; only a record with a text reference counts. */
+  async getOpenConversation(): Promise<Record<string, unknown> | null> {
+    const stored = parseRecord<Record<string, unknown>>(await this.get(this.openConversationKey));
+    return hasReference(stored) ? stored : null;
+  }
+
+  setOpenConversation(conversation: object): Promise<void> {
+    return this.set(this.openConversationKey, JSON.stringify(conversation));
+  }
+
+  /**
+   * Forgets the open conversation; given a reference, only when the stored one is that
+   * conversation, since another tab of the terminal may have opened a newer one since.
+   */
+  removeOpenConversation(referenceIdentifier?: string): Promise<void> {
+    return this.enqueue(async () => {
+      const text = await this.backend.get(this.openConversationKey);
+      if (text === null) {
+        return;
+      }
+      const stored = parseRecord<Record<string, unknown>>(text);
+      if (
+        referenceIdentifier === undefined ||
+        stored?.['referenceIdentifier'] === referenceIdentifier
+      ) {
+        await this.backend.remove(this.openConversationKey);
+      }
+    });
+  }
+
   getDevSettings(): DevSettingsEntity {
     const stored = parseRecord<Partial<DevSettingsEntity>>(this.devSettingsText());
     return stored ? new DevSettingsEntity(stored.enabled, stored.prefix) : new DevSettingsEntity();
@@ -84,6 +116,7 @@ export class StorageProvider {
     void this.remove(this.credentialsKey);
     void this.remove(this.terminalKey);
     void this.remove(this.settingsKey);
+    void this.remove(this.openConversationKey);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -91,6 +124,11 @@ export class StorageProvider {
     this.queue = result.catch(() => undefined);
     return result;
   }
+}
+
+function hasReference(record: Record<string, unknown> | null): record is Record<string, unknown> {
+  const reference = record?.['referenceIdentifier'];
+  return typeof reference === 'string' && reference !== '';
 }
 
 /** A missing entry, or one that is not valid JSON of an object, reads as none. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { setUpTerminalProvider, TerminalTestBed } from './terminal-test-bed';
+import { InvalidProvisioningAnswer } from './terminal.provider';
 
 const provisionUrl = (key: string) =>
   `https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/${key}/provision`;
@@ -108,6 +109,44 @@ describe('TerminalProvider records', () => {
     expect(provider.getTerminal()).toEqual(stored);
     expect(provider.getSettings()).toBeNull();
     expect(backend.changes).toEqual([]);
+  });
+
+  it.each([
+    ['no body', null],
+    ['an empty record', {}],
+    ['a status alone', { status: 'active' }],
+    ['an empty terminal key', { ...answer, terminalKey: '' }],
+    ['a device id that is not a text', { ...answer, deviceId: 7 }],
+    ['no status', { terminalKey: 'GLT-2', deviceId: 'DEV-2' }],
+    ['a list', [answer]],
+    ['a text', 'active'],
+  ])('fails and changes nothing when the answer is %s', async (_, body) => {
+    const { provider, backend } = await setUp({ 'terminal-terminal': JSON.stringify(stored) });
+    const delivered = firstValueFrom(provider.provision('GLT-2', 'dev-2'));
+
+    http.expectOne(provisionUrl('GLT-2')).flush(body);
+
+    await expect(delivered).rejects.toBeInstanceOf(InvalidProvisioningAnswer);
+    expect(provider.getTerminal()).toEqual(stored);
+    expect(provider.getSettings()).toBeNull();
+    await bed.storage.get('flush');
+    expect(backend.changes).toEqual([]);
+  });
+
+  it.each([
+    ['another terminal', { ...answer }, false],
+    ['the same terminal again', { ...stored }, true],
+  ])('after provisioning %s, the open conversation is kept: %s', async (_, body, kept) => {
+    const { provider } = await setUp({
+      'terminal-terminal': JSON.stringify(stored),
+      'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
+    });
+    const delivered = firstValueFrom(provider.provision('GLT-1', 'dev-1'));
+
+    http.expectOne(provisionUrl('GLT-1')).flush(body);
+    await delivered;
+
+    expect((await bed.storage.getOpenConversation()) !== null).toBe(kept);
   });
 
   it('drops an answer that arrives after the caller has gone', async () => {

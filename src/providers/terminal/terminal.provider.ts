@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, map, switchMap } from 'rxjs';
+import { Observable, map, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -102,11 +102,21 @@ export class TerminalProvider {
     });
   }
 
+  /**
+   * An answer that is not a terminal record fails like a refusal: storing it would erase the
+   * credentials of an active device.
+   */
   provision(terminalKey: string, deviceId: string): Observable<TerminalEntity> {
     const path = `/v4/public/terminals/${pathSegment(terminalKey)}/provision`;
     return this.http
-      .put<TerminalEntity>(this.url + path, { terminalKey, deviceId })
-      .pipe(switchMap((terminal) => this.takeProvisioned(terminal)));
+      .put<unknown>(this.url + path, { terminalKey, deviceId })
+      .pipe(
+        switchMap((answer) =>
+          isTerminalRecord(answer)
+            ? this.takeProvisioned(answer)
+            : throwError(() => new InvalidProvisioningAnswer()),
+        ),
+      );
   }
 
   joinConversation(transaction: TransactionEntity): Observable<Record<string, unknown>> {
@@ -229,10 +239,32 @@ export class TerminalProvider {
       this.settings = new SettingsEntity();
       void this.storage.setSettings(this.settings);
     }
+    // A conversation of another terminal is not this one's to wait for.
+    const current = this.terminal;
+    if (current?.terminalKey !== terminal.terminalKey || current?.deviceId !== terminal.deviceId) {
+      void this.storage.removeOpenConversation();
+    }
     this.terminal = terminal;
     void this.storage.setTerminal(terminal);
     return terminal;
   }
+}
+
+/** A provisioning answer that is no terminal record; it carries no error body of the service. */
+export class InvalidProvisioningAnswer extends Error {
+  constructor() {
+    super('The provisioning answer is not a terminal record');
+  }
+}
+
+function isTerminalRecord(answer: unknown): answer is TerminalEntity {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    return false;
+  }
+  const record = answer as Record<string, unknown>;
+  return ['terminalKey', 'deviceId', 'status'].every(
+    (name) => typeof record[name] === 'string' && record[name] !== '',
+  );
 }
 
 /** A stored transaction of the search, with the members the terminal reads under its own names. */
