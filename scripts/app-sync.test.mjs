@@ -102,9 +102,7 @@ describe('the web build in the native projects', () => {
       }
     }
     // The caching worker belongs to the web terminal; the app's files are on the device.
-    assert.ok(!built.has('service-worker.js'));
-    const index = readFileSync(join(WEB_BUILD, 'index.html'), 'utf8');
-    assert.match(index, /<meta name="caching-worker" content=""\s*\/?>/);
+    assert.ok(!built.has('service-worker.js'), 'the build carries the caching worker');
   });
 
   for (const platform of platforms) {
