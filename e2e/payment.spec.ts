@@ -127,27 +127,32 @@ test.describe('keyed payment', () => {
     expect(await sandbox.openConversations()).toEqual([]);
   });
 
-  test('a failed poll ends on the fail screen without a message', async ({
+  test('failing polls keep the waiting screen, which says so until the service answers again', async ({
     page,
+    context,
     sandbox,
     openActivated,
   }) => {
     await openActivated(page);
-    await sandbox.fault({ operation: 'lastConversation', status: 500 });
+    await sandbox.fault({ operation: 'lastConversation', status: 500, count: 4 });
     await typeOnKeypad(page, '9.99');
     await button(page, 'Go').click();
 
-    const fail = screen(page, 'fail');
-    await expect(fail).toContainText('9.99');
-    await expect(fail.locator('.transaction-screen__message')).toHaveText('');
-    // The reference is the one of the opening.
-    await expect(fail).toContainText(`Ref #: ${await openReference(sandbox)}`);
-    const polls = (await sandbox.requests('lastConversation')).length;
-    await page.waitForTimeout(1_200);
-    expect(await sandbox.requests('lastConversation')).toHaveLength(polls);
+    const waiting = screen(page, 'processing');
+    await expect(waiting).toContainText('Connection lost. Still checking the payment');
+    await expect(waiting).toContainText('9.99');
+    // Once polls are answered again the notice goes and the waiting goes on.
+    await expect(waiting).not.toContainText('Connection lost');
+    await expect(waiting).toContainText('Waiting for customer...');
+    const reference = await openReference(sandbox);
 
+    await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Decline').click());
+    const fail = screen(page, 'fail');
+    await expect(fail).toContainText('Declined by the customer');
+    await expect(fail).toContainText(`Ref #: ${reference}`);
     await button(page, 'Retry').click();
     await expectEmptyAmountScreen(page);
+    expect(await sandbox.requests('joinConversation')).toHaveLength(1);
   });
 
   test('a double click on "Go" opens one conversation', async ({
