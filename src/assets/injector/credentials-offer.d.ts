@@ -10,4 +10,6 @@ export function isFromOpener(
   win: { opener: unknown; top: unknown; self: unknown },
 ): boolean;
 
+export function isCredential(value: unknown): value is string;
+
 export function readCredentials(data: unknown): OfferedCredentials | null;

@@ -33,7 +33,8 @@ export function readCredentials(data) {
   return isCredential(terminalKey) && isCredential(deviceId) ? { terminalKey, deviceId } : null;
 }
 
-function isCredential(value) {
+/** A terminal key or device id: a text of 1 to MAX_CREDENTIAL_LENGTH allowed characters. */
+export function isCredential(value) {
   return (
     typeof value === 'string' &&
     value.length >= 1 &&

@@ -1,7 +1,7 @@
 export const CREDENTIALS_KEY: string;
 export const injectorMessages: { ready: string; stored: string };
 
-export type TextLookup = (key: string) => string;
+export type TextLookup = (key: string, params?: Record<string, string>) => string;
 
 /** What the page uses of its window; a unit test hands in a stand-in. */
 export interface InjectorWindow {
@@ -9,17 +9,18 @@ export interface InjectorWindow {
   top: unknown;
   self: unknown;
   document: Document;
-  localStorage: Pick<Storage, 'setItem'>;
+  localStorage: Pick<Storage, 'getItem' | 'setItem'>;
   navigator: { language: string };
   location: { href: string; origin: string; replace(url: string): void };
   fetch(input: URL): Promise<{ ok: boolean; json(): Promise<unknown> }>;
   addEventListener(
     type: 'message',
-    listener: (event: { source: unknown; data: unknown }) => void,
+    listener: (event: { source: unknown; data: unknown; origin: string }) => void,
   ): void;
   close(): void;
 }
 
+export function currentTerminalKey(storage: Pick<Storage, 'getItem'>): string | null;
 export function chooseLanguage(tag: string | null | undefined): string;
 export function loadTexts(win: InjectorWindow): Promise<TextLookup>;
 export function startInjector(win: InjectorWindow, textsReady?: Promise<TextLookup>): Promise<void>;

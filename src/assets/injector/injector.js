@@ -1,8 +1,9 @@
 // The web terminal's credential injection page. The launcher file opens it as a window of its
-// own; the page tells its opener it is ready, takes one offer of credentials from it, shows
-// the terminal key and stores the credentials only once staff confirm. Any website could open
-// this page and make an offer, so nothing is stored without that confirmation.
-import { isFromOpener, readCredentials } from './credentials-offer.js';
+// own; the page tells its opener it is ready, takes one offer of credentials from it, says
+// what confirming would do and stores the credentials only once staff confirm. Any website
+// could open this page and make an offer, so nothing is stored without that confirmation, and
+// the confirmation names the terminal it replaces and where the offer came from.
+import { isCredential, isFromOpener, readCredentials } from './credentials-offer.js';
 
 /** The store entry the web terminal's start-up activates the device from. */
 export const CREDENTIALS_KEY = 'credentials';
@@ -13,9 +14,16 @@ const SUPPORTED_LANGUAGES = ['pt', 'fr', 'ru'];
 /** Used when a table cannot be fetched, so the confirmation still reads. */
 const ENGLISH = {
   '@glint_terminal_launcher': 'Glint Terminal Launcher',
-  '@terminal_key': 'Terminal key',
   '@confirm': 'Confirm',
   '@cancel': 'Cancel',
+  '@injector_offer_from_launcher':
+    "A launcher file offers this browser a terminal's credentials. Confirm only if you opened that file yourself.",
+  '@injector_offer_from_site_x':
+    "The website {{site}}, not a launcher file, offers this browser a terminal's credentials. Cancel unless you trust that website.",
+  '@injector_current_terminal': 'Terminal of this browser now',
+  '@injector_no_terminal': 'None',
+  '@injector_offered_terminal': 'Terminal after confirming',
+  '@injector_replaces_terminal': "Confirming replaces this browser's current terminal.",
 };
 
 /** The web terminal's own rule: the first supported code the tag begins with, else English. */
@@ -36,7 +44,23 @@ export async function loadTexts(win) {
     ),
   );
   const texts = Object.assign({}, ENGLISH, ...tables.map(nonEmptyTexts));
-  return (key) => texts[key] ?? key;
+  // Parameters as the web terminal writes them: a name between double braces.
+  return (key, params = {}) =>
+    (texts[key] ?? key).replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name) =>
+      name in params ? String(params[name]) : whole,
+    );
+}
+
+/** The terminal key of the credentials this browser holds now, or null when it holds none. */
+export function currentTerminalKey(storage) {
+  let stored = null;
+  try {
+    stored = JSON.parse(storage.getItem(CREDENTIALS_KEY) ?? 'null');
+  } catch {
+    return null;
+  }
+  const key = stored !== null && typeof stored === 'object' ? stored.terminalKey : undefined;
+  return isCredential(key) ? key : null;
 }
 
 /**
@@ -56,13 +80,18 @@ export async function startInjector(win, textsReady = loadTexts(win)) {
     }
     offer = readCredentials(event.data);
     if (offer !== null) {
-      showConfirmation(win, text, offer);
+      showConfirmation(win, text, offer, event.origin);
     }
   });
   win.opener.postMessage(injectorMessages.ready, '*');
 }
 
-function showConfirmation(win, text, credentials) {
+/**
+ * Shows what confirming would do: the terminal this browser has now, the one it would become,
+ * and where the offer came from. A launcher file opened from disk has no origin of its own
+ * ("null"); any other sender is a website, and is named.
+ */
+function showConfirmation(win, text, credentials, senderOrigin) {
   const doc = win.document;
   const element = (tag, className, content) => {
     const node = doc.createElement(tag);
@@ -70,6 +99,7 @@ function showConfirmation(win, text, credentials) {
     node.textContent = content;
     return node;
   };
+  const current = currentTerminalKey(win.localStorage);
   const panel = element('main', 'offer', '');
   const cancel = element('button', 'offer__cancel', text('@cancel'));
   const confirm = element('button', 'offer__confirm', text('@confirm'));
@@ -78,11 +108,31 @@ function showConfirmation(win, text, credentials) {
   actions.append(cancel, confirm);
   panel.append(
     element('h1', 'offer__title', text('@glint_terminal_launcher')),
-    element('p', 'offer__label', text('@terminal_key')),
-    element('p', 'offer__key', credentials.terminalKey),
-    actions,
+    element(
+      'p',
+      'offer__source',
+      senderOrigin === 'null'
+        ? text('@injector_offer_from_launcher')
+        : text('@injector_offer_from_site_x', { site: senderOrigin }),
+    ),
+    element('p', 'offer__label', text('@injector_current_terminal')),
+    current === null
+      ? element(
+          'p',
+          'offer__key offer__key--current offer__key--none',
+          text('@injector_no_terminal'),
+        )
+      : element('p', 'offer__key offer__key--current', current),
+    element('p', 'offer__label', text('@injector_offered_terminal')),
+    element('p', 'offer__key offer__key--offered', credentials.terminalKey),
   );
+  if (current !== null && current !== credentials.terminalKey) {
+    panel.append(element('p', 'offer__replaces', text('@injector_replaces_terminal')));
+  }
+  panel.append(actions);
   doc.body.append(panel);
+  // Enter or Space right away keeps the browser as it is.
+  cancel.focus();
 
   cancel.addEventListener('click', () => {
     panel.remove();

@@ -4,26 +4,39 @@ import {
   InjectorWindow,
   TextLookup,
   chooseLanguage,
+  currentTerminalKey,
   injectorMessages,
   loadTexts,
   startInjector,
 } from './injector.js';
 
 const ORIGIN = 'https://terminal.sandbox.glintpay.com';
-const english: TextLookup = (key) =>
-  ({ '@terminal_key': 'Terminal key', '@confirm': 'Confirm', '@cancel': 'Cancel' })[key] ?? key;
+const english: TextLookup = (key, params) =>
+  ({
+    '@confirm': 'Confirm',
+    '@cancel': 'Cancel',
+    '@injector_offer_from_launcher': 'A launcher file offers',
+    '@injector_offer_from_site_x': `The website ${params?.['site']} offers`,
+    '@injector_no_terminal': 'None',
+    '@injector_replaces_terminal': 'Replaces',
+  })[key] ?? key;
 
 /** A stand-in for the page's window, with the opener that the launcher would be. */
-function injectorWindow(options: { opener?: boolean; framed?: boolean } = {}) {
-  const listeners: ((event: { source: unknown; data: unknown }) => void)[] = [];
+function injectorWindow(
+  options: { opener?: boolean; framed?: boolean; stored?: Record<string, string> } = {},
+) {
+  const listeners: ((event: { source: unknown; data: unknown; origin: string }) => void)[] = [];
   const opener = { postMessage: vi.fn(), closed: false };
-  const stored = new Map<string, string>();
+  const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   const win = {
     opener: options.opener === false ? null : opener,
     self: null as unknown,
     top: null as unknown,
     document: document.implementation.createHTMLDocument('injector'),
-    localStorage: { setItem: (name: string, value: string) => void stored.set(name, value) },
+    localStorage: {
+      getItem: (name: string) => stored.get(name) ?? null,
+      setItem: (name: string, value: string) => void stored.set(name, value),
+    },
     navigator: { language: 'en-GB' },
     location: { href: `${ORIGIN}/assets/injector/injector.html`, origin: ORIGIN, replace: vi.fn() },
     fetch: vi.fn(),
@@ -32,12 +45,14 @@ function injectorWindow(options: { opener?: boolean; framed?: boolean } = {}) {
   } satisfies InjectorWindow;
   win.self = win;
   win.top = options.framed ? {} : win;
-  const send = (data: unknown, source: unknown = opener) =>
-    listeners.forEach((listener) => listener({ source, data }));
+  // A launcher file opened from disk sends from the origin "null".
+  const send = (data: unknown, source: unknown = opener, origin = 'null') =>
+    listeners.forEach((listener) => listener({ source, data, origin }));
   const button = (name: string) =>
     [...win.document.querySelectorAll('button')].find((b) => b.textContent === name);
-  const shownKey = () => win.document.querySelector('.offer__key')?.textContent ?? null;
-  return { win, opener, stored, send, button, shownKey };
+  const text = (selector: string) => win.document.querySelector(selector)?.textContent ?? null;
+  const shownKey = () => text('.offer__key--offered');
+  return { win, opener, stored, send, button, text, shownKey };
 }
 
 const offer = { terminalKey: 'GLT-1', deviceId: 'dev-1' };
@@ -184,6 +199,62 @@ describe('startInjector', () => {
   });
 });
 
+describe('the confirmation', () => {
+  const current = JSON.stringify({ terminalKey: 'GLT-NOW', deviceId: 'dev-now' });
+
+  // The focus on "Cancel" is checked in the browser: a document without a window takes none.
+  it('names the terminal it replaces and the offered one', async () => {
+    const page = injectorWindow({ stored: { credentials: current } });
+    await startInjector(page.win, Promise.resolve(english));
+
+    page.send(offer);
+
+    expect(page.text('.offer__key--current')).toBe('GLT-NOW');
+    expect(page.shownKey()).toBe('GLT-1');
+    expect(page.text('.offer__replaces')).toBe('Replaces');
+    expect(page.stored.get('credentials')).toBe(current);
+  });
+
+  it('says nothing is replaced when the offer is the terminal this browser has', async () => {
+    const page = injectorWindow({ stored: { credentials: current } });
+    await startInjector(page.win, Promise.resolve(english));
+
+    page.send({ terminalKey: 'GLT-NOW', deviceId: 'dev-other' });
+
+    expect(page.text('.offer__key--current')).toBe('GLT-NOW');
+    expect(page.text('.offer__replaces')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['nothing is stored', {}],
+    ['the stored entry is not JSON', { credentials: '{terminalKey' }],
+    ['the stored entry has no key', { credentials: '{"deviceId":"dev-1"}' }],
+    ['the stored entry is a text', { credentials: '"GLT-NOW"' }],
+    ['the stored key holds a line break', { credentials: '{"terminalKey":"GLT\\nNOW"}' }],
+  ])('shows no current terminal when %s', async (_, stored) => {
+    const page = injectorWindow({ stored });
+    await startInjector(page.win, Promise.resolve(english));
+
+    page.send(offer);
+
+    expect(currentTerminalKey(page.win.localStorage)).toBeNull();
+    expect(page.text('.offer__key--current')).toBe('None');
+    expect(page.text('.offer__replaces')).toBeNull();
+  });
+
+  it.each([
+    ['a launcher file opened from disk', 'null', 'A launcher file offers'],
+    ['a website', 'https://shop-offers.example', 'The website https://shop-offers.example offers'],
+  ])('says the offer comes from %s', async (_, origin, source) => {
+    const page = injectorWindow();
+    await startInjector(page.win, Promise.resolve(english));
+
+    page.send(offer, page.opener, origin);
+
+    expect(page.text('.offer__source')).toBe(source);
+  });
+});
+
 describe('injector texts', () => {
   it.each([
     ['pt-BR', 'pt'],
@@ -217,6 +288,11 @@ describe('injector texts', () => {
     expect([text('@confirm'), text('@cancel')]).toEqual(['Confirmar', 'Cancel']);
 
     page.win.fetch.mockRejectedValue(new TypeError('offline'));
-    expect((await loadTexts(page.win))('@terminal_key')).toBe('Terminal key');
+    const offline = await loadTexts(page.win);
+    expect(offline('@injector_current_terminal')).toBe('Terminal of this browser now');
+    expect(offline('@injector_offer_from_site_x', { site: 'https://a.example' })).toBe(
+      "The website https://a.example, not a launcher file, offers this browser a terminal's " +
+        'credentials. Cancel unless you trust that website.',
+    );
   });
 });
