@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -24,6 +24,7 @@ import { CredentialsEntity } from '../entities/credentials.entity';
 import { LogoComponent } from '../components/logo/logo.component';
 import { OpenConversationProvider } from '../providers/open-conversation/open-conversation.provider';
 import { NativeShell } from '../providers/shell/native-shell';
+import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from './app-events';
@@ -71,6 +72,8 @@ export class MyApp {
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly openConversation = inject(OpenConversationProvider);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly shell = inject(ShellProvider);
+  private readonly injector = inject(Injector);
 
   readonly pages: MenuEntry[] = [
     { title: '@transact', component: 'transact', modifier: '_transact' },
@@ -134,6 +137,7 @@ export class MyApp {
 
   private async startUp(): Promise<void> {
     await this.nativeShell.setDefaultStatusBarStyle().catch(() => undefined);
+    this.startBackButton();
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -158,6 +162,15 @@ export class MyApp {
   /** Shows a blocking alert while the service cannot be reached. */
   checkConnection(): Promise<void> {
     return this.connectionAlert.checkConnection(this.destroyRef);
+  }
+
+  /** Android's back button; its handler loads with the installed app only. */
+  private startBackButton(): void {
+    if (this.shell.isAndroidApp) {
+      void import('../providers/shell/back-button')
+        .then(({ BackButton }) => this.injector.get(BackButton).start())
+        .catch(() => undefined);
+    }
   }
 
   /** The side menu is open to use only while the stored terminal is active. */
