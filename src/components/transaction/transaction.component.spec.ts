@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -86,6 +86,7 @@ describe('TransactionComponent', () => {
           provide: TerminalProvider,
           useValue: {
             getTerminal: () => ({ currency: 'EUR', storeGroupLogo: 'https://shop/logo.png' }),
+            terminal: signal({ currency: 'EUR', storeGroupLogo: 'https://shop/logo.png' }),
             getSettings: () => settings,
             joinConversation: () => {
               openings++;

@@ -3,11 +3,11 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   input,
 } from '@angular/core';
 import { TransactionType } from '../../entities/transaction.entity';
-import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
@@ -43,7 +43,8 @@ export class TransactionComponent implements OnInit {
 
   readonly type = input.required<TransactionType>();
 
-  private readonly machine = new TransactionMachine(
+  /** The step screens report to the machine itself. */
+  protected readonly machine = new TransactionMachine(
     this.terminal,
     () => this.type(),
     inject(OpenConversationProvider),
@@ -53,6 +54,7 @@ export class TransactionComponent implements OnInit {
   protected readonly failMessage = this.machine.failMessage;
   /** True at Processing, Success and Fail: the hosting page takes the processing look. */
   readonly isProcessing = this.machine.isProcessing;
+  readonly storeGroupLogoUrl = computed(() => this.terminal.terminal()?.storeGroupLogo);
   protected readonly Step = Step;
 
   constructor() {
@@ -60,37 +62,8 @@ export class TransactionComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => this.machine.destroy());
   }
 
-  /** Read on every render: the terminal record is the client's, not a signal. */
-  get storeGroupLogoUrl(): string | undefined {
-    return this.terminal.getTerminal()?.storeGroupLogo;
-  }
-
   /** A new transaction, or the conversation an earlier run of the page left open. */
   ngOnInit(): void {
     this.machine.start();
-  }
-
-  handlerReset(): void {
-    this.machine.handlerReset();
-  }
-
-  handlerAmount(amount: string): void {
-    this.machine.handlerAmount(amount);
-  }
-
-  handlerItems(lines: TransactionLineItemEntity[]): void {
-    this.machine.handlerItems(lines);
-  }
-
-  handlerSuccess(conversation: Record<string, unknown>): void {
-    this.machine.handlerSuccess(conversation);
-  }
-
-  handlerFail(conversation?: Record<string, unknown>): void {
-    this.machine.handlerFail(conversation);
-  }
-
-  handlerAbort(): void {
-    this.machine.handlerAbort();
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -23,7 +24,6 @@ describe('LineItemsPage', () => {
   beforeEach(() => {
     searches = [];
     api = {
-      getTerminal: vi.fn(() => ({ currency: 'GBP' })),
       searchLineItems: vi.fn(() => {
         const answer = new Subject<LineItemEntity[]>();
         searches.push(answer);
@@ -45,7 +45,7 @@ describe('LineItemsPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: TerminalProvider, useValue: api },
+        { provide: TerminalProvider, useValue: { ...api, terminal: signal({ currency: 'GBP' }) } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: NavController, useValue: navCtrl },
         { provide: IonRouterOutlet, useFactory: () => outlet },
@@ -77,9 +77,9 @@ describe('LineItemsPage', () => {
     };
   }
 
-  it('takes the currency at creation and shows nothing until the first list arrives', () => {
+  it("reads the terminal's currency and shows nothing until the first list arrives", () => {
     const { page, skus, answer } = create();
-    expect(page['currency']).toBe('GBP');
+    expect(page['currency']()).toBe('GBP');
     expect(api['searchLineItems']).toHaveBeenCalledWith();
     expect(skus()).toBeUndefined();
     answer(catalogue);

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -72,7 +73,8 @@ export class LineItemsPage {
   protected readonly sort = signal<LineItemSort>(initialLineItemSort);
   /** None until the first list has arrived. */
   protected readonly lineItems = signal<LineItemEntity[] | null>(null);
-  protected readonly currency = this.terminalProvider.getTerminal()?.currency ?? '';
+  /** The terminal's currency when the list is drawn: a change of terminal shows at once. */
+  protected readonly currency = computed(() => this.terminalProvider.terminal()?.currency ?? '');
 
   constructor() {
     addIcons({ add, arrowBackSharp });

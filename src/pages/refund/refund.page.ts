@@ -40,7 +40,7 @@ export class RefundPage {
   /** The admin PIN has been accepted on this page. */
   readonly available = signal(false);
   /** The step machine; it exists only while the page is unlocked. */
-  readonly transactionControl = viewChild(TransactionComponent);
+  private readonly transactionControl = viewChild(TransactionComponent);
   readonly isProcessing = computed(
     () => this.available() && (this.transactionControl()?.isProcessing() ?? false),
   );

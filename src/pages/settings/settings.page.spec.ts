@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -17,7 +18,7 @@ interface AlertButton {
 }
 
 describe('SettingsPage', () => {
-  let held: { settings: SettingsEntity; terminal: TerminalEntity };
+  let held: { settings: WritableSignal<SettingsEntity>; terminal: WritableSignal<TerminalEntity> };
   let setSettings: ReturnType<typeof vi.fn>;
   let modalResult: unknown;
   let modalCreate: ReturnType<typeof vi.fn>;
@@ -30,9 +31,16 @@ describe('SettingsPage', () => {
       endOfDay: 2 * 3_600_000,
       waitForTip: true,
     });
-    held = { settings, terminal: { terminalKey: 'K-1', deviceId: 'D-1', currency: 'EUR' } };
-    // A write that never finishes: the page must not wait for it.
-    setSettings = vi.fn(() => new Promise<SettingsEntity>(() => undefined));
+    held = {
+      settings: signal(settings),
+      terminal: signal({ terminalKey: 'K-1', deviceId: 'D-1', currency: 'EUR' }),
+    };
+    // The client makes the record current at once; a write that never finishes: the page must
+    // not wait for it.
+    setSettings = vi.fn((record: SettingsEntity) => {
+      held.settings.set(record);
+      return new Promise<SettingsEntity>(() => undefined);
+    });
     modalResult = undefined;
     modalCreate = vi.fn(async () => ({
       present: vi.fn(async () => undefined),
@@ -46,8 +54,8 @@ describe('SettingsPage', () => {
         {
           provide: TerminalProvider,
           useValue: {
-            getSettings: () => held.settings,
-            getTerminal: () => held.terminal,
+            settings: held.settings,
+            terminal: held.terminal,
             setSettings,
           },
         },
@@ -64,9 +72,9 @@ describe('SettingsPage', () => {
     const page = TestBed.createComponent(SettingsPage).componentInstance;
     return {
       page,
-      shown: () => page['shownSettings'](),
+      shown: () => page['settings'](),
       hours: () => [page['startOfDay'](), page['endOfDay']()],
-      terminal: () => page['shownTerminal'](),
+      terminal: () => page['terminal'](),
     };
   }
 
@@ -79,27 +87,35 @@ describe('SettingsPage', () => {
 
   describe('switches', () => {
     it.each(['glinterConfirmAmount', 'waitForTip', 'useLineItems'] as const)(
-      '%s flips on the held record itself, is shown at once and saved unawaited',
+      '%s flips in a new record made current, shown at once and saved unawaited',
       (field) => {
         const { page, shown } = create();
-        const before = held.settings[field];
+        const first = held.settings();
+        const before = first[field];
         page.handlerToggleSetting(field);
-        expect(held.settings[field]).toBe(!before);
+        expect(held.settings()[field]).toBe(!before);
+        expect(held.settings()).not.toBe(first);
+        expect(first[field]).toBe(before);
         expect(shown()[field]).toBe(!before);
         expect(setSettings).toHaveBeenCalledTimes(1);
-        expect(setSettings.mock.calls[0][0]).toBe(held.settings);
+        expect(setSettings.mock.calls[0][0]).toBe(held.settings());
         page.handlerToggleSetting(field);
-        expect(held.settings[field]).toBe(before);
+        expect(held.settings()[field]).toBe(before);
         expect(shown()[field]).toBe(before);
+        // The other fields travel unchanged.
+        expect({ ...held.settings() }).toEqual({ ...first });
       },
     );
 
     it('a failed write stays unreported and the change stays in force', async () => {
-      setSettings.mockRejectedValueOnce(new Error('quota'));
+      setSettings.mockImplementationOnce((record: SettingsEntity) => {
+        held.settings.set(record);
+        return Promise.reject(new Error('quota'));
+      });
       const { page } = create();
       page.handlerToggleSetting('useLineItems');
       await Promise.resolve();
-      expect(held.settings.useLineItems).toBe(true);
+      expect(held.settings().useLineItems).toBe(true);
     });
   });
 
@@ -127,15 +143,15 @@ describe('SettingsPage', () => {
       const { page, hours } = create();
       modalResult = 0;
       await page.openChangeTimeModal('startOfDay');
-      expect(held.settings.startOfDay).toBe(0);
+      expect(held.settings().startOfDay).toBe(0);
       expect(hours()).toEqual(['00:00', '02:00']);
-      expect(setSettings).toHaveBeenCalledWith(held.settings);
+      expect(setSettings).toHaveBeenCalledWith(held.settings());
     });
 
     it('a cancelled dialog changes nothing', async () => {
       const { page, hours } = create();
       await page.openChangeTimeModal('endOfDay');
-      expect(held.settings.endOfDay).toBe(2 * 3_600_000);
+      expect(held.settings().endOfDay).toBe(2 * 3_600_000);
       expect(hours()).toEqual(['06:00', '02:00']);
       expect(setSettings).not.toHaveBeenCalled();
     });
@@ -153,8 +169,9 @@ describe('SettingsPage', () => {
     it('after a success shows the new key and id and keeps the settings', async () => {
       const { page, terminal, shown } = create();
       modalResult = true;
-      held.terminal = { terminalKey: 'K-2', deviceId: 'D-2', currency: 'GBP' };
       await page.openChangeTerminalModal();
+      // The dialog's provisioning replaced the client's record.
+      held.terminal.set({ terminalKey: 'K-2', deviceId: 'D-2', currency: 'GBP' });
       expect(terminal()).toMatchObject({ terminalKey: 'K-2', deviceId: 'D-2' });
       expect(shown()).toMatchObject({ waitForTip: true, startOfDay: 6 * 3_600_000 });
       expect(setSettings).not.toHaveBeenCalled();
@@ -162,7 +179,6 @@ describe('SettingsPage', () => {
 
     it('after a cancel keeps showing the terminal it had', async () => {
       const { page, terminal } = create();
-      held.terminal = { terminalKey: 'K-2', deviceId: 'D-2' };
       await page.openChangeTerminalModal();
       expect(terminal()).toMatchObject({ terminalKey: 'K-1', deviceId: 'D-1' });
     });
@@ -194,17 +210,20 @@ describe('SettingsPage', () => {
       expect(setSettings).not.toHaveBeenCalled();
     });
 
-    it('Reset gives every field of the held record its default, hours included', async () => {
+    it('Reset gives every field its default, hours included', async () => {
+      held.settings.set(
+        Object.assign(new SettingsEntity(), {
+          ...held.settings(),
+          sanityCheckPosAmount: false,
+          useLineItems: true,
+        }),
+      );
       const { options, shown, hours } = await openAlert();
-      const record = held.settings;
-      record.sanityCheckPosAmount = false;
-      record.useLineItems = true;
       options.buttons[1].handler?.();
-      expect(held.settings).toBe(record);
-      expect({ ...record }).toEqual({ ...new SettingsEntity() });
-      expect(shown()).toEqual({ ...new SettingsEntity() });
+      expect({ ...held.settings() }).toEqual({ ...new SettingsEntity() });
+      expect({ ...shown() }).toEqual({ ...new SettingsEntity() });
       expect(hours()).toEqual(['00:00', '00:00']);
-      expect(setSettings).toHaveBeenCalledWith(record);
+      expect(setSettings).toHaveBeenCalledWith(held.settings());
     });
   });
 

@@ -22,7 +22,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { SettingsEntity, SettingsFlag } from '../../entities/settings.entity';
-import { TerminalEntity } from '../../entities/terminal.entity';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { PAGE_LOCATION, TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Time } from '../../utils/time';
@@ -74,20 +73,18 @@ export class SettingsPage {
   private readonly location = inject(PAGE_LOCATION);
 
   /**
-   * The very record the API client holds, changed in place so that the next payment uses a change
-   * at once. Only when no settings are held yet does the page start a record of its own, which
-   * its first save makes the current one.
+   * The records the API client holds. A change makes a new settings record current at once, so
+   * the next payment uses it; until any settings are held the page shows the defaults.
    */
-  settings: SettingsEntity = this.terminalProvider.getSettings() ?? new SettingsEntity();
-  terminal: TerminalEntity | null = this.terminalProvider.getTerminal();
+  protected readonly settings = computed(
+    () => this.terminalProvider.settings() ?? new SettingsEntity(),
+  );
+  protected readonly terminal = this.terminalProvider.terminal;
 
   protected readonly available = signal(false);
-  /** Copies for the screen: the records themselves change in place, which no signal sees. */
-  protected readonly shownSettings = signal<Readonly<SettingsEntity>>({ ...this.settings });
-  protected readonly shownTerminal = signal<Readonly<TerminalEntity> | null>(this.copyTerminal());
 
-  protected readonly startOfDay = computed(() => new Time(this.shownSettings().startOfDay).time);
-  protected readonly endOfDay = computed(() => new Time(this.shownSettings().endOfDay).time);
+  protected readonly startOfDay = computed(() => new Time(this.settings().startOfDay).time);
+  protected readonly endOfDay = computed(() => new Time(this.settings().endOfDay).time);
 
   /** The launcher file is for bringing another browser into service: web build only. */
   readonly canCreateLauncher = this.shell.isWeb;
@@ -96,7 +93,7 @@ export class SettingsPage {
    * the framework would otherwise defuse a data address in a link.
    */
   readonly launcherUrl = computed<SafeUrl>(() => {
-    const terminal = this.shownTerminal();
+    const terminal = this.terminal();
     const document = launcherDocument(
       this.location.origin,
       terminal?.terminalKey ?? '',
@@ -126,7 +123,7 @@ export class SettingsPage {
   }
 
   handlerToggleSetting(field: SwitchFlag): void {
-    this.updateSettings({ [field]: !this.settings[field] });
+    this.updateSettings({ [field]: !this.settings()[field] });
   }
 
   handlerProductItems(): void {
@@ -139,12 +136,8 @@ export class SettingsPage {
       backdropDismiss: false,
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<boolean>();
-    if (data === true) {
-      this.settings = this.terminalProvider.getSettings() ?? this.settings;
-      this.terminal = this.terminalProvider.getTerminal();
-      this.refresh();
-    }
+    // A new terminal record shows through the client's signal; the settings stay as they are.
+    await modal.onWillDismiss<boolean>();
   }
 
   async openChangeTimeModal(field: ReportingHour): Promise<void> {
@@ -152,7 +145,7 @@ export class SettingsPage {
       component: TimeModalPage,
       componentProps: {
         title: this.translate.instant(field === 'startOfDay' ? '@start_of_day' : '@end_of_day'),
-        timestamp: this.settings[field],
+        timestamp: this.settings()[field],
       },
       backdropDismiss: false,
     });
@@ -180,24 +173,14 @@ export class SettingsPage {
     await alert.present();
   }
 
-  /** Copies the given fields into the held record and saves it without waiting for the write. */
+  /** A new record with the given fields changed, current at once; the write is not awaited. */
   updateSettings(changes: Partial<SettingsEntity>): void {
-    Object.assign(this.settings, changes);
+    const settings = Object.assign(new SettingsEntity(), this.settings(), changes);
     // A failed write is not reported: the change stays in force in memory.
-    this.terminalProvider.setSettings(this.settings).catch(() => undefined);
-    this.refresh();
+    this.terminalProvider.setSettings(settings).catch(() => undefined);
   }
 
   protected switchValue(field: SwitchFlag): boolean {
-    return this.shownSettings()[field];
-  }
-
-  private refresh(): void {
-    this.shownSettings.set({ ...this.settings });
-    this.shownTerminal.set(this.copyTerminal());
-  }
-
-  private copyTerminal(): TerminalEntity | null {
-    return this.terminal ? { ...this.terminal } : null;
+    return this.settings()[field];
   }
 }

@@ -34,7 +34,7 @@ export class TransactPage {
   readonly transactionType: TransactionType = transactionTypes.payment;
 
   private readonly transactionControl = viewChild(TransactionComponent);
-  protected readonly isProcessing = computed(
+  readonly isProcessing = computed(
     () => this.transactionControl()?.isProcessing() ?? false,
   );
 }

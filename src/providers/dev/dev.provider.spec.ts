@@ -49,7 +49,7 @@ describe('DevProvider unlocking', () => {
     expect(dev.isEnabled).toBe(enabled);
     expect(bed.backend.entries.get('terminal-dev-settings')).toBe(stored);
     // Unlocking alone keeps the production host.
-    expect(bed.provider.url).toBe('https://api.glintpay.com/terminal-api');
+    expect(bed.provider.url()).toBe('https://api.glintpay.com/terminal-api');
   });
 
   it('stops counting once unlocked and never writes the settings again', async () => {
@@ -105,7 +105,7 @@ describe('DevProvider.setEnvironment', () => {
 
     dev.setEnvironment(dev.environments[1]);
     // The address follows at once, before any store write has finished.
-    expect(bed.provider.url).toBe('https://api.sandbox.glintpay.com/terminal-api');
+    expect(bed.provider.url()).toBe('https://api.sandbox.glintpay.com/terminal-api');
     await settle();
 
     expect(bed.backend.changes).toEqual([
@@ -149,7 +149,7 @@ describe('DevProvider.setEnvironment', () => {
     expect(chosen.prefix).toBe(prefix);
     dev.setEnvironment(chosen);
 
-    expect(bed.provider.url).toBe(`https://${host}/terminal-api`);
+    expect(bed.provider.url()).toBe(`https://${host}/terminal-api`);
     expect(bed.storage.getDevSettings()).toEqual({ enabled: true, prefix });
   });
 
@@ -172,7 +172,7 @@ describe('DevProvider.setEnvironment', () => {
     dev.setEnvironment(dev.environments[0]);
     await settle();
 
-    expect(bed.provider.url).toBe('https://api.glintpay.com/terminal-api');
+    expect(bed.provider.url()).toBe('https://api.glintpay.com/terminal-api');
     expect(bed.backend.entries.has('credentials')).toBe(false);
     expect(bed.backend.entries.get('terminal-dev-settings')).toBe('{"enabled":true,"prefix":""}');
   });

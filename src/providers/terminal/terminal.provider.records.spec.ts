@@ -181,12 +181,13 @@ describe('TerminalProvider records', () => {
     expect(await provider.isActive()).toBe(false);
   });
 
-  it('makes new settings current once they are stored', async () => {
+  it('makes new settings current at once, for the next payment, and stores them', async () => {
     const { provider, backend } = await setUp();
     const settings = Object.assign(new SettingsEntity(), { startOfDay: 21600000 });
 
     const saving = provider.setSettings(settings);
-    expect(provider.getSettings()).toBeNull();
+    expect(provider.getSettings()).toBe(settings);
+    expect(provider.settings()).toBe(settings);
 
     expect(await saving).toBe(settings);
     expect(provider.getSettings()).toBe(settings);

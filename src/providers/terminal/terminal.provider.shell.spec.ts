@@ -23,7 +23,7 @@ describe('TerminalProvider.configureBaseUrl', () => {
     // Developer settings play no part in the web build.
     bed = await setUpTerminalProvider({ hostname, entries: devSettings(true, 'staging.') });
 
-    expect(bed.provider.url).toBe(url);
+    expect(bed.provider.url()).toBe(url);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('TerminalProvider.configureBaseUrl', () => {
       entries,
     });
 
-    expect(bed.provider.url).toBe(url);
+    expect(bed.provider.url()).toBe(url);
   });
 
   it('follows newly stored developer settings at once', async () => {
@@ -90,8 +90,8 @@ describe('TerminalProvider.getIntegrationName', () => {
 
     expect(bed.provider.getIntegrationName()).toBe(name);
     expect(
-      bed.http.expectOne(`${bed.provider.url}/v4/secure/terminals/GLT-1/conversation`).request.body
-        .integrationName,
+      bed.http.expectOne(`${bed.provider.url()}/v4/secure/terminals/GLT-1/conversation`).request
+        .body.integrationName,
     ).toBe(name);
   });
 });

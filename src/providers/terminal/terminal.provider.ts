@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, map, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LineItemEntity } from '../../entities/line-item.entity';
@@ -42,9 +42,15 @@ export class TerminalProvider {
   private readonly shell = inject(ShellProvider);
   private readonly location = inject(PAGE_LOCATION);
 
-  url = '';
-  terminal: TerminalEntity | null = null;
-  settings: SettingsEntity | null = null;
+  private readonly _url = signal('');
+  private readonly _terminal = signal<TerminalEntity | null>(null);
+  private readonly _settings = signal<SettingsEntity | null>(null);
+
+  /** The base address of the API; developer mode moves it. */
+  readonly url = this._url.asReadonly();
+  /** The current terminal record and settings, for screens that redraw when they change. */
+  readonly terminal = this._terminal.asReadonly();
+  readonly settings = this._settings.asReadonly();
 
   /** Settles once the stored terminal record and settings are in memory. */
   readonly ready: Promise<void>;
@@ -53,40 +59,43 @@ export class TerminalProvider {
     this.configureBaseUrl();
     this.ready = Promise.all([this.storage.getTerminal(), this.storage.getSettings()]).then(
       ([terminal, settings]) => {
-        this.terminal = terminal;
-        this.settings = settings;
+        this._terminal.set(terminal);
+        this._settings.set(settings);
       },
     );
   }
 
   configureBaseUrl(): void {
     if (environment.apiBaseUrl) {
-      this.url = environment.apiBaseUrl;
+      this._url.set(environment.apiBaseUrl);
       return;
     }
     const { serviceDomain, environmentPrefixes } = environment;
     if (this.shell.isApp) {
       const dev = this.storage.getDevSettings();
       const prefix = dev.enabled ? dev.prefix : '';
-      this.url = `https://${appApiHost(prefix, serviceDomain)}/terminal-api`;
+      this._url.set(`https://${appApiHost(prefix, serviceDomain)}/terminal-api`);
     } else {
       const host = webApiHost(this.location.hostname, serviceDomain, environmentPrefixes.dev);
-      this.url = `https://${host}/terminal-api`;
+      this._url.set(`https://${host}/terminal-api`);
     }
   }
 
   getTerminal(): TerminalEntity | null {
-    return this.terminal;
+    return this._terminal();
   }
 
   getSettings(): SettingsEntity | null {
-    return this.settings;
+    return this._settings();
   }
 
-  async setSettings(settings: SettingsEntity): Promise<SettingsEntity> {
-    await this.storage.setSettings(settings);
-    this.settings = settings;
-    return settings;
+  /**
+   * Makes a new settings record current at once, so the next payment uses it, and stores it;
+   * a failed write leaves the change in force in memory.
+   */
+  setSettings(settings: SettingsEntity): Promise<SettingsEntity> {
+    this._settings.set(settings);
+    return this.storage.setSettings(settings).then(() => settings);
   }
 
   /** Read from the store, not from memory, so it follows what the last provisioning stored. */
@@ -96,8 +105,9 @@ export class TerminalProvider {
   }
 
   ping(): Observable<string> {
-    const key = this.terminal ? this.terminal.terminalKey : 'non-authorised';
-    return this.http.get(`${this.url}/v4/public/terminals/${pathSegment(key)}/ping`, {
+    const terminal = this._terminal();
+    const key = terminal ? terminal.terminalKey : 'non-authorised';
+    return this.http.get(`${this._url()}/v4/public/terminals/${pathSegment(key)}/ping`, {
       responseType: 'text',
     });
   }
@@ -109,7 +119,7 @@ export class TerminalProvider {
   provision(terminalKey: string, deviceId: string): Observable<TerminalEntity> {
     const path = `/v4/public/terminals/${pathSegment(terminalKey)}/provision`;
     return this.http
-      .put<unknown>(this.url + path, { terminalKey, deviceId })
+      .put<unknown>(this._url() + path, { terminalKey, deviceId })
       .pipe(
         switchMap((answer) =>
           isTerminalRecord(answer)
@@ -131,8 +141,8 @@ export class TerminalProvider {
     }
     body['flags'] = {
       sanityCheckPosAmount: false,
-      waitForTip: this.settings?.waitForTip ?? false,
-      glinterConfirmAmount: this.settings?.glinterConfirmAmount ?? false,
+      waitForTip: this._settings()?.waitForTip ?? false,
+      glinterConfirmAmount: this._settings()?.glinterConfirmAmount ?? false,
     };
     return this.http.post<Record<string, unknown>>(this.terminalPath('/conversation'), body, {
       headers: this.getHeaders(),
@@ -155,8 +165,8 @@ export class TerminalProvider {
   }
 
   validatePin(pinCode: string): Observable<unknown> {
-    const path = `/v3/terminals/${pathSegment(this.terminal?.terminalKey)}/validate-pin`;
-    return this.http.post(this.url + path, { pinCode }, { headers: this.getHeaders() });
+    const path = `/v3/terminals/${pathSegment(this._terminal()?.terminalKey)}/validate-pin`;
+    return this.http.post(this._url() + path, { pinCode }, { headers: this.getHeaders() });
   }
 
   searchLineItems(
@@ -164,7 +174,7 @@ export class TerminalProvider {
   ): Observable<LineItemEntity[]> {
     return this.http
       .get<{ lineItems: LineItemEntity[] }>(
-        `${this.url}/v4/secure/line-items/search${buildQuery(query)}`,
+        `${this._url()}/v4/secure/line-items/search${buildQuery(query)}`,
         {
           headers: this.getHeaders(),
         },
@@ -173,22 +183,24 @@ export class TerminalProvider {
   }
 
   addLineItem(item: LineItemEntity): Observable<unknown> {
-    return this.http.post(`${this.url}/v4/secure/line-items`, item, { headers: this.getHeaders() });
+    return this.http.post(`${this._url()}/v4/secure/line-items`, item, {
+      headers: this.getHeaders(),
+    });
   }
 
   updateLineItem(item: LineItemEntity): Observable<unknown> {
-    return this.http.put(`${this.url}/v4/secure/line-items/${pathSegment(item.uuid)}`, item, {
+    return this.http.put(`${this._url()}/v4/secure/line-items/${pathSegment(item.uuid)}`, item, {
       headers: this.getHeaders(),
     });
   }
 
   deleteLineItem(item: LineItemEntity): Observable<unknown> {
     const path = `/v4/secure/line-items/${pathSegment(item.uuid)}/delete`;
-    return this.http.put(this.url + path, { uuid: item.uuid }, { headers: this.getHeaders() });
+    return this.http.put(this._url() + path, { uuid: item.uuid }, { headers: this.getHeaders() });
   }
 
   searchTransactions(query: Record<string, unknown>): Observable<TransactionSearchResult> {
-    const key = this.terminal?.terminalKey;
+    const key = this._terminal()?.terminalKey;
     // The terminal's own key always comes last, and only once.
     const record = Object.fromEntries([
       ...Object.entries(query).filter(([name]) => name !== 'terminalKey'),
@@ -197,7 +209,7 @@ export class TerminalProvider {
     const path = `/v3/terminals/${pathSegment(key)}/transactions/full-search`;
     return this.http
       .get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
-        this.url + path + buildQuery(record),
+        this._url() + path + buildQuery(record),
         { headers: this.getHeaders() },
       )
       .pipe(
@@ -209,8 +221,9 @@ export class TerminalProvider {
   }
 
   getHeaders(): HttpHeaders {
-    const key = this.terminal?.terminalKey ?? '';
-    const id = this.terminal?.deviceId ?? '';
+    const terminal = this._terminal();
+    const key = terminal?.terminalKey ?? '';
+    const id = terminal?.deviceId ?? '';
     return new HttpHeaders({ Authorization: `Basic ${base64(`${key}:${id}`)}` });
   }
 
@@ -227,7 +240,7 @@ export class TerminalProvider {
   }
 
   private terminalPath(path: string): string {
-    return `${this.url}/v4/secure/terminals/${pathSegment(this.terminal?.terminalKey)}${path}`;
+    return `${this._url()}/v4/secure/terminals/${pathSegment(this._terminal()?.terminalKey)}${path}`;
   }
 
   /**
@@ -236,15 +249,16 @@ export class TerminalProvider {
    */
   private async takeProvisioned(terminal: TerminalEntity): Promise<TerminalEntity> {
     if (!(await this.storage.getSettings())) {
-      this.settings = new SettingsEntity();
-      void this.storage.setSettings(this.settings);
+      const settings = new SettingsEntity();
+      this._settings.set(settings);
+      void this.storage.setSettings(settings);
     }
     // A conversation of another terminal is not this one's to wait for.
-    const current = this.terminal;
+    const current = this._terminal();
     if (current?.terminalKey !== terminal.terminalKey || current?.deviceId !== terminal.deviceId) {
       void this.storage.removeOpenConversation();
     }
-    this.terminal = terminal;
+    this._terminal.set(terminal);
     void this.storage.setTerminal(terminal);
     return terminal;
   }
