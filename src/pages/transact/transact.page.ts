@@ -34,7 +34,5 @@ export class TransactPage {
   readonly transactionType: TransactionType = transactionTypes.payment;
 
   private readonly transactionControl = viewChild(TransactionComponent);
-  readonly isProcessing = computed(
-    () => this.transactionControl()?.isProcessing() ?? false,
-  );
+  readonly isProcessing = computed(() => this.transactionControl()?.isProcessing() ?? false);
 }
