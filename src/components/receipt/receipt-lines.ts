@@ -26,7 +26,8 @@ export function sign(amount: number): number {
   return amount === 0 ? 0 : -amount;
 }
 
-function titleKey({ isAborted, isRefund }: TransactionEntity): string {
+/** The key of a record's title: its kind and outcome. */
+export function titleKey({ isAborted, isRefund }: TransactionEntity): string {
   if (isAborted) {
     return isRefund ? '@error_refund' : '@error_payment';
   }

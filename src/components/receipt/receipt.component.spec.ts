@@ -26,6 +26,7 @@ const texts = {
   '@type_refund': 'refund',
   '@error_payment': 'error',
   '@error_refund': 'error refund',
+  '@print': 'Print',
 };
 
 const record = (members: Partial<TransactionEntity>): TransactionEntity =>
@@ -181,6 +182,30 @@ describe('ReceiptComponent', () => {
       error: undefined,
       amounts: ['Refund amount 5.00', 'Cust refunded 5.00', 'Total refund 5.00'],
     });
+  });
+
+  it('offers Print only when asked to, and hands its record to the host', async () => {
+    const shown = record({ salesAmount: 1, totalAmount: 1, moneyAmount: 1 });
+    const { fixture, host } = await render(shown);
+    expect(host.querySelector('.receipt__print')).toBeNull();
+
+    fixture.componentRef.setInput('canPrint', true);
+    await fixture.whenStable();
+    const printed: TransactionEntity[] = [];
+    fixture.componentInstance.onPrint.subscribe((transaction) => printed.push(transaction));
+    const button = host.querySelector<HTMLElement>('ion-button.receipt__print');
+    expect(button?.textContent?.trim()).toBe('Print');
+    button!.click();
+    expect(printed).toEqual([shown]);
+    expect(printed[0]).toBe(shown);
+  });
+
+  it('heads the receipt with the shop name when it has one', async () => {
+    const { fixture, host, text } = await render(record({ salesAmount: 1 }));
+    expect(host.querySelector('.receipt__shop')).toBeNull();
+    fixture.componentRef.setInput('shopName', 'Café Lumen, Lisbon');
+    await fixture.whenStable();
+    expect(text(host.firstElementChild)).toBe('Café Lumen, Lisbon');
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { alertCircle, printOutline, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
@@ -15,7 +15,7 @@ import { receiptLines } from './receipt-lines';
   templateUrl: './receipt.component.html',
   styleUrl: './receipt.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, IonIcon, TranslatePipe],
+  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, IonButton, IonIcon, TranslatePipe],
   host: {
     class: 'receipt',
     '[class.receipt--refund]': 'isRefund()',
@@ -24,12 +24,21 @@ import { receiptLines } from './receipt-lines';
 })
 export class ReceiptComponent {
   readonly transaction = input.required<TransactionEntity>();
+  /** The shop's name, at the head of a printed receipt; none on screen. */
+  readonly shopName = input<string>('');
+  /** Whether the receipt offers "Print". */
+  readonly canPrint = input(false);
+  readonly onPrint = output<TransactionEntity>();
 
   protected readonly isRefund = computed(() => this.transaction().isRefund);
   protected readonly isAborted = computed(() => this.transaction().isAborted);
   protected readonly receipt = computed(() => receiptLines(this.transaction()));
 
   constructor() {
-    addIcons({ alertCircle, returnDownBack });
+    addIcons({ alertCircle, printOutline, returnDownBack });
+  }
+
+  handlerPrint(): void {
+    this.onPrint.emit(this.transaction());
   }
 }

@@ -1,72 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
-import { SettingsEntity } from '../../entities/settings.entity';
-import { TransactionEntity } from '../../entities/transaction.entity';
-import {
-  TerminalProvider,
-  TransactionSearchResult,
-} from '../../providers/terminal/terminal.provider';
-import { ReceiptsPage } from './receipts.page';
+import { openReceiptsPage as open, record } from './receipts-page.testing';
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
-
-class FakeTerminal {
-  readonly searches: {
-    query: Record<string, unknown>;
-    answer: Subject<TransactionSearchResult>;
-  }[] = [];
-  settings = Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H });
-  getSettings = () => this.settings;
-  getTerminal = () => ({ currency: 'EUR' });
-  searchTransactions(query: Record<string, unknown>) {
-    const answer = new Subject<TransactionSearchResult>();
-    this.searches.push({ query, answer });
-    return answer;
-  }
-  answer(index: number, totalAmount: number, transactions: TransactionEntity[]) {
-    this.searches[index].answer.next({ totalAmount, transactions });
-    this.searches[index].answer.complete();
-  }
-}
-
-const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount = 10) =>
-  new TransactionEntity({
-    referenceIdentifier,
-    startedTimestamp,
-    totalAmount,
-    status: 'successful',
-  });
-
-async function open() {
-  const terminal = new FakeTerminal();
-  TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'en' }),
-      { provide: TerminalProvider, useValue: terminal },
-    ],
-  });
-  TestBed.inject(TranslateService).setTranslation('en', { '@total': 'Total' });
-  const fixture = TestBed.createComponent(ReceiptsPage);
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  const host = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await fixture.whenStable();
-    await new Promise((done) => setTimeout(done, 20));
-    await fixture.whenStable();
-  };
-  const shown = () =>
-    Array.from(host.querySelectorAll('.receipts-table__row')).map(
-      (row) => row.querySelector('.receipts-table__cell--amount')?.textContent?.trim() ?? '',
-    );
-  const text = (selector: string) =>
-    host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
-  return { terminal, fixture, page, host, settle, shown, text };
-}
 
 describe('ReceiptsPage', () => {
   useTimeZone('Europe/Lisbon', now);

@@ -1,9 +1,15 @@
+import { DOCUMENT } from '@angular/common';
+import { DomPortalOutlet, TemplatePortal } from '@angular/cdk/portal';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  TemplateRef,
+  ViewContainerRef,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -19,9 +25,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, downloadOutline, printOutline, shareOutline } from 'ionicons/icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
   ReceiptsSort,
@@ -34,9 +40,19 @@ import {
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { FileShare } from '../../providers/shell/file-share';
+import { ShellProvider } from '../../providers/shell/shell.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
+import { periodDays } from './period-days';
+import { PrintSheetComponent } from './print-sheet.component';
+import { ReceiptsReportComponent } from './receipts-report.component';
 import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
+import { receiptsSummary } from './receipts-summary';
+import { ReceiptsSummaryComponent } from './receipts-summary.component';
+
+/** What is on the paper copy: one receipt, or the report of the period shown. */
+type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'report' };
 
 /**
  * The payments and refunds of a reporting period as the service reports them, with its total,
@@ -57,7 +73,10 @@ import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    PrintSheetComponent,
     ReceiptComponent,
+    ReceiptsReportComponent,
+    ReceiptsSummaryComponent,
     ReceiptsTableComponent,
     TimePeriodComponent,
     TranslatePipe,
@@ -65,13 +84,21 @@ import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
   host: {
     '[class.receipts-page--selected]': '!!transaction()',
     '(window:resize)': 'updateTablePosition()',
+    '(window:afterprint)': 'handlerAfterPrint()',
   },
 })
 export class ReceiptsPage {
   private readonly terminalProvider = inject(TerminalProvider);
+  private readonly fileShare = inject(FileShare);
+  private readonly shell = inject(ShellProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
+  private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
 
   protected readonly transactions = signal<TransactionEntity[]>([]);
   protected readonly totalAmount = signal(0);
@@ -81,15 +108,38 @@ export class ReceiptsPage {
   protected readonly settings = this.terminalProvider.getSettings() ?? new SettingsEntity();
   protected readonly scrollbarWidth = signal(0);
   protected readonly fixedHeight = signal(0);
+  /** The period of the list shown, which the export and the report describe; none before it. */
+  protected readonly shownPeriod = signal<Period | null>(null);
+  protected readonly shownDays = computed(() => {
+    const period = this.shownPeriod();
+    return period ? periodDays(period, this.settings.startOfDay) : null;
+  });
+  protected readonly summary = computed(() =>
+    receiptsSummary(this.transactions(), this.totalAmount(), this.currency),
+  );
+  protected readonly printJob = signal<PrintJob | null>(null);
+  protected readonly printedReceipt = computed(() => {
+    const job = this.printJob();
+    return job?.kind === 'receipt' ? job.transaction : null;
+  });
+  /** The installed app's web view has no printing of its own, so only the web terminal prints. */
+  protected readonly canPrint = this.shell.isWeb;
+  protected readonly exportIcon = this.shell.isApp ? 'share-outline' : 'download-outline';
 
   private filter: Period = Time.today(this.settings.startOfDay, this.settings.endOfDay);
+  /** Where the paper copy goes: the end of the document's body, outside the app. */
+  private printOutlet: DomPortalOutlet | null = null;
   /** Counts searches sent, so that only the answer to the latest one is shown. */
   private searches = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    addIcons({ arrowBack, downloadOutline, printOutline, shareOutline });
+    this.destroyRef.onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      // Detached, not disposed: disposing an outlet removes its element, here the body.
+      this.printOutlet?.detach();
+    });
     this.getReceipts();
     afterNextRender(() => this.updateTablePosition());
   }
@@ -99,13 +149,24 @@ export class ReceiptsPage {
     return this.terminalProvider.getTerminal()?.currency ?? '';
   }
 
+  protected get terminalKey(): string {
+    return this.terminalProvider.getTerminal()?.terminalKey ?? '';
+  }
+
+  /** The shop's name, when the terminal record has one. */
+  protected get shopName(): string {
+    const name = this.terminalProvider.getTerminal()?.['storeName'];
+    return typeof name === 'string' ? name.trim() : '';
+  }
+
   /**
    * Asks for the whole period. An earlier search still under way is not cancelled, but its answer
    * is dropped, so a quick change of period never shows the older period's list.
    */
   getReceipts(): void {
     const search = ++this.searches;
-    const [minDateCreated, maxDateCreated] = this.filter;
+    const period = this.filter;
+    const [minDateCreated, maxDateCreated] = period;
     this.terminalProvider
       .searchTransactions({ minDateCreated, maxDateCreated })
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -117,8 +178,11 @@ export class ReceiptsPage {
           this.transactions.set(result.transactions);
           this.totalAmount.set(result.totalAmount);
           this.transaction.set(null);
+          this.shownPeriod.set(period);
           this.sortTransactions();
           this.table()?.scrollToTop();
+          // The summary above the list may take another line.
+          this.updateTablePosition();
         },
         // A failed search leaves the list, total and selection as they were.
         error: () => undefined,
@@ -145,6 +209,58 @@ export class ReceiptsPage {
   handlerChangeFilter(filter: Period): void {
     this.filter = filter;
     this.getReceipts();
+  }
+
+  /**
+   * Writes the list shown, in its order, as a CSV file: a download in the web terminal, the share
+   * sheet in the installed app. The writer loads with the first export. An export that fails
+   * leaves the page as it was.
+   */
+  async handlerExport(): Promise<void> {
+    const period = this.shownPeriod();
+    if (!period) {
+      return;
+    }
+    const transactions = this.transactions();
+    try {
+      const { receiptsCsv, receiptsFileName } = await import('./receipts-csv');
+      const file = {
+        name: receiptsFileName(this.terminalKey, period, this.settings.startOfDay),
+        text: receiptsCsv(transactions, this.currency),
+        type: 'text/csv',
+      };
+      await this.fileShare.share(file, this.translate.instant('@export_receipts'));
+    } catch {
+      // Nothing to show: the page keeps to the connection monitor's messages.
+    }
+  }
+
+  handlerPrintReceipt(transaction: TransactionEntity): void {
+    this.print({ kind: 'receipt', transaction });
+  }
+
+  handlerPrintReport(): void {
+    if (this.shownPeriod()) {
+      this.print({ kind: 'report' });
+    }
+  }
+
+  /** The paper copy goes once printing is over; the report may hold thousands of rows. */
+  handlerAfterPrint(): void {
+    this.printJob.set(null);
+  }
+
+  /** Draws the paper copy, then opens the browser's printing once it is drawn. */
+  private print(job: PrintJob): void {
+    if (!this.printOutlet) {
+      this.printOutlet = new DomPortalOutlet(this.document.body);
+      this.printOutlet.attach(new TemplatePortal(this.printSheet(), this.viewContainerRef));
+    }
+    this.printJob.set(job);
+    afterNextRender(
+      { read: () => this.document.defaultView?.print() },
+      { injector: this.injector },
+    );
   }
 
   /**

@@ -1,0 +1,41 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { sign, titleKey } from '../../components/receipt/receipt-lines';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { CapitalizePipe } from '../../pipes/capitalize.pipe';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { ReceiptsSummary } from './receipts-summary';
+import { ReceiptsSummaryComponent } from './receipts-summary.component';
+
+/**
+ * The printed report of a period: the shop, terminal and dates, the summary, every record of the
+ * list in its order, and the service's total. It is drawn only while it is being printed.
+ */
+@Component({
+  selector: 'app-receipts-report',
+  templateUrl: './receipts-report.component.html',
+  styleUrl: './receipts-report.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, ReceiptsSummaryComponent, TranslatePipe],
+  host: { class: 'receipts-report' },
+})
+export class ReceiptsReportComponent {
+  readonly transactions = input<readonly TransactionEntity[]>([]);
+  readonly summary = input.required<ReceiptsSummary>();
+  readonly totalAmount = input(0);
+  readonly currency = input('');
+  /** The first and last dates of the period, each as its local midnight. */
+  readonly days = input.required<[number, number]>();
+  readonly shopName = input('');
+  readonly terminalKey = input('');
+
+  /** The kind of a record, as the receipt's title. */
+  protected readonly titleOf = titleKey;
+
+  /** The amount as the list shows it: a refund with a minus sign. */
+  protected amountOf(transaction: TransactionEntity): number | undefined {
+    const amount = transaction.totalAmount;
+    return typeof amount === 'number' && transaction.isRefund ? sign(amount) : amount;
+  }
+}

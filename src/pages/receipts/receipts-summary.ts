@@ -1,0 +1,60 @@
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { toNumber } from '../../pipes/display-amount.pipe';
+import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+
+/** The period's figures as computed from its records, beside the service's own total. */
+export interface ReceiptsSummary {
+  /** Successful payments. */
+  payments: number;
+  /** Successful refunds. */
+  refunds: number;
+  /** Failed payments and refunds, which move no money. */
+  failed: number;
+  /** The tips of the successful payments. */
+  tips: number;
+  /** Successful payments minus successful refunds. */
+  net: number;
+  /** The service's total minus `net`: 0 when the two agree to the currency's last digit. */
+  difference: number;
+}
+
+/**
+ * Sums in the currency's minor units, so that float noise never shows as a difference; an amount
+ * the service did not send counts 0.
+ */
+export function receiptsSummary(
+  transactions: readonly TransactionEntity[],
+  serviceTotal: number,
+  currency?: string | null,
+): ReceiptsSummary {
+  const digits = currencyDigits(currency);
+  const scale = 10 ** digits;
+  const minor = (value: unknown) => toMinorUnits(toNumber(value) ?? 0, digits);
+  let payments = 0;
+  let refunds = 0;
+  let failed = 0;
+  let tips = 0;
+  let net = 0;
+  for (const transaction of transactions) {
+    if (transaction.isAborted) {
+      failed++;
+    } else if (transaction.isRefund) {
+      refunds++;
+      net -= minor(transaction.totalAmount);
+    } else {
+      payments++;
+      net += minor(transaction.totalAmount);
+      tips += minor(transaction.tipAmount);
+    }
+  }
+  // Adding 0 turns a negative zero into 0.
+  const major = (value: number) => value / scale + 0;
+  return {
+    payments,
+    refunds,
+    failed,
+    tips: major(tips),
+    net: major(net),
+    difference: major(minor(serviceTotal) - net),
+  };
+}
