@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginModalPage } from './login-modal.page';
 
@@ -47,7 +48,12 @@ describe('LoginModalPage', () => {
 
   it('stays open after a refusal, with the error handed to the form', () => {
     page.handlerSubmit({ terminalKey: 'KEY', deviceId: 'DEV' });
-    answer.error({ status: 404, error: { errors: [{ errorCode: 'invalid.terminal.key' }] } });
+    answer.error(
+      new ResponseError({
+        status: 404,
+        error: { errors: [{ errorCode: 'invalid.terminal.key' }] },
+      }),
+    );
     expect(dismiss).not.toHaveBeenCalled();
     expect(page.loginForm().responseError()?.is('invalid.terminal.key')).toBe(true);
   });

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
+import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { CredentialsEntity } from '../../entities/credentials.entity';
-import { ResponseError } from '../../providers/terminal/response-error';
-import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 
 /**
  * The change-terminal dialog. It closes with `true` after a successful activation and with
@@ -18,31 +16,17 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
   imports: [IonContent, LoginFormComponent],
 })
 export class LoginModalPage {
-  private readonly terminalProvider = inject(TerminalProvider);
   private readonly modalController = inject(ModalController);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly loginForm = viewChild.required(LoginFormComponent);
-  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly activation = new LoginActivation(this.loginForm);
 
-  constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.focusTimer));
-  }
-
-  /** After the opening animation, so the focus lands in the shown field. */
   ionViewDidEnter(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.loginForm().focusTerminalId(), 0);
+    this.activation.focusAfterEntry();
   }
 
   handlerSubmit(credentials: CredentialsEntity): void {
-    this.terminalProvider
-      .provision(credentials.terminalKey, credentials.deviceId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => void this.modalController.dismiss(true),
-        error: (error: unknown) => this.loginForm().responseError.set(new ResponseError(error)),
-      });
+    this.activation.provision(credentials, () => void this.modalController.dismiss(true));
   }
 
   handlerCancel(): void {

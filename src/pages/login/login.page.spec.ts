@@ -7,6 +7,7 @@ import { AppNavigation } from '../../app/app-navigation';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { environment } from '../../environments/environment';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginPage } from './login.page';
 
@@ -79,7 +80,7 @@ describe('LoginPage', () => {
   ])('a refusal with %s hands the form the error %s and stays', (code, expected) => {
     page.handlerProvision({ terminalKey: 'KEY', deviceId: 'DEV' });
     const body = code ? { errors: [{ errorCode: code, errorMessage: 'refused' }] } : null;
-    answers[0].error({ status: code ? 400 : 0, error: body });
+    answers[0].error(new ResponseError({ status: code ? 400 : 0, error: body }));
     expect(page.loginForm().responseError()?.error.errorCode).toBe(expected);
     expect(openPage).not.toHaveBeenCalled();
   });

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  viewChild,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,14 +12,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigation } from '../../app/app-navigation';
+import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { ServerPopoverComponent } from '../../components/server-popover/server-popover.component';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { environment } from '../../environments/environment';
 import { DevProvider } from '../../providers/dev/dev.provider';
-import { ResponseError } from '../../providers/terminal/response-error';
-import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 
 /** The activation page: the first page of a device that is not active. */
 @Component({
@@ -48,38 +39,27 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
   ],
 })
 export class LoginPage {
-  private readonly terminalProvider = inject(TerminalProvider);
   private readonly navigation = inject(AppNavigation);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly devProvider = inject(DevProvider);
   private readonly popoverCtrl = inject(PopoverController);
 
   readonly loginForm = viewChild.required(LoginFormComponent);
   protected readonly supportLink = `mailto:${environment.supportEmail}`;
-  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly activation = new LoginActivation(this.loginForm);
   /** Developer mode: the server button shows the moment the last tap on the logo unlocks it. */
   readonly isDevModeEnabled = computed(() => this.devProvider.isEnabled);
 
   constructor() {
     addIcons({ ellipsisVertical });
-    this.destroyRef.onDestroy(() => clearTimeout(this.focusTimer));
   }
 
-  /** After the entry animation, so the focus lands in the shown field. */
   ionViewDidEnter(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.loginForm().focusTerminalId(), 0);
+    this.activation.focusAfterEntry();
   }
 
   handlerProvision(credentials: CredentialsEntity): void {
-    this.terminalProvider
-      .provision(credentials.terminalKey, credentials.deviceId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        // Whatever the status of the returned terminal: the shell decides about the menu.
-        next: () => this.navigation.openPage('transact'),
-        error: (error: unknown) => this.loginForm().responseError.set(new ResponseError(error)),
-      });
+    // Whatever the status of the returned terminal: the shell decides about the menu.
+    this.activation.provision(credentials, () => this.navigation.openPage('transact'));
   }
 
   /** Each tap on the title bar's logo counts towards unlocking developer mode. */

@@ -3,11 +3,18 @@ export interface ServiceError {
   errorMessage: string;
 }
 
-/** The first error that the service reported for a failed call, or a fallback. */
+/**
+ * The first error that the service reported for a failed call, or a fallback. The API client
+ * makes one for every failed call, so callers read failures in one way.
+ */
 export class ResponseError {
   readonly error: ServiceError;
+  /** The HTTP status of the answer; 0 when the service was not reached, absent when unknown. */
+  readonly status: number | undefined;
 
   constructor(readonly source: unknown) {
+    const status = (source as { status?: unknown } | null)?.status;
+    this.status = typeof status === 'number' ? status : undefined;
     const body = errorBody(source);
     const errors = body['errors'];
     if (Array.isArray(errors) && errors.length > 0) {

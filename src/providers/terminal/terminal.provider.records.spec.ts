@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { setUpTerminalProvider, TerminalTestBed } from './terminal-test-bed';
-import { InvalidProvisioningAnswer } from './terminal.provider';
+import { ResponseError } from './response-error';
 
 const provisionUrl = (key: string) =>
   `https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/${key}/provision`;
@@ -126,7 +126,9 @@ describe('TerminalProvider records', () => {
 
     http.expectOne(provisionUrl('GLT-2')).flush(body);
 
-    await expect(delivered).rejects.toBeInstanceOf(InvalidProvisioningAnswer);
+    const refusal = await delivered.catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(ResponseError);
+    expect((refusal as ResponseError).is('unknown.error')).toBe(true);
     expect(provider.getTerminal()).toEqual(stored);
     expect(provider.getSettings()).toBeNull();
     await bed.storage.get('flush');

@@ -191,7 +191,7 @@ describe('TerminalProvider endpoints', () => {
     expect(request.headers.get('Authorization')).toBe(basic('GLT-2', 'dev-2'));
   });
 
-  it('delivers a failure with the service’s error body', async () => {
+  it('delivers a failure as the service’s error, read once', async () => {
     const provider = await provisioned();
     const answer = firstValueFrom(provider.lastConversation());
 
@@ -203,8 +203,12 @@ describe('TerminalProvider endpoints', () => {
       );
 
     const failure = await answer.catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect(new ResponseError(failure).error.errorCode).toBe('unauthorized');
+    expect(failure).toBeInstanceOf(ResponseError);
+    expect(failure).toMatchObject({
+      status: 401,
+      error: { errorCode: 'unauthorized', errorMessage: 'Wrong credentials' },
+    });
+    expect((failure as ResponseError).source).toBeInstanceOf(HttpErrorResponse);
   });
 });
 

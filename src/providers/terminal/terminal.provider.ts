@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Observable, map, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, map, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -14,6 +14,7 @@ import {
 import { ShellProvider } from '../shell/shell.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { appApiHost, base64, buildQuery, pathSegment, webApiHost } from './api-url';
+import { ResponseError } from './response-error';
 
 /** The page address the web build derives its API host from. */
 export const PAGE_LOCATION = new InjectionToken<Pick<Location, 'hostname' | 'origin'>>(
@@ -107,9 +108,11 @@ export class TerminalProvider {
   ping(): Observable<string> {
     const terminal = this._terminal();
     const key = terminal ? terminal.terminalKey : 'non-authorised';
-    return this.http.get(`${this._url()}/v4/public/terminals/${pathSegment(key)}/ping`, {
-      responseType: 'text',
-    });
+    return failingAs(
+      this.http.get(`${this._url()}/v4/public/terminals/${pathSegment(key)}/ping`, {
+        responseType: 'text',
+      }),
+    );
   }
 
   /**
@@ -118,15 +121,14 @@ export class TerminalProvider {
    */
   provision(terminalKey: string, deviceId: string): Observable<TerminalEntity> {
     const path = `/v4/public/terminals/${pathSegment(terminalKey)}/provision`;
-    return this.http
-      .put<unknown>(this._url() + path, { terminalKey, deviceId })
-      .pipe(
-        switchMap((answer) =>
-          isTerminalRecord(answer)
-            ? this.takeProvisioned(answer)
-            : throwError(() => new InvalidProvisioningAnswer()),
-        ),
-      );
+    return failingAs(this.http.put<unknown>(this._url() + path, { terminalKey, deviceId })).pipe(
+      switchMap((answer) =>
+        // No error body of the service: it reads as "unknown.error", like a refusal without one.
+        isTerminalRecord(answer)
+          ? this.takeProvisioned(answer)
+          : throwError(() => new ResponseError(null)),
+      ),
+    );
   }
 
   joinConversation(transaction: TransactionEntity): Observable<Record<string, unknown>> {
@@ -144,59 +146,69 @@ export class TerminalProvider {
       waitForTip: this._settings()?.waitForTip ?? false,
       glinterConfirmAmount: this._settings()?.glinterConfirmAmount ?? false,
     };
-    return this.http.post<Record<string, unknown>>(this.terminalPath('/conversation'), body, {
-      headers: this.getHeaders(),
-    });
+    return failingAs(
+      this.http.post<Record<string, unknown>>(this.terminalPath('/conversation'), body, {
+        headers: this.getHeaders(),
+      }),
+    );
   }
 
   abortConversation(transaction: TransactionEntity): Observable<Record<string, unknown>> {
     const path = `/conversation/${pathSegment(transaction.referenceIdentifier)}/abort`;
-    return this.http.post<Record<string, unknown>>(
-      this.terminalPath(path),
-      {},
-      { headers: this.getHeaders() },
+    return failingAs(
+      this.http.post<Record<string, unknown>>(
+        this.terminalPath(path),
+        {},
+        { headers: this.getHeaders() },
+      ),
     );
   }
 
   lastConversation(): Observable<LastConversationAnswer> {
-    return this.http.get<LastConversationAnswer>(this.terminalPath('/conversation'), {
-      headers: this.getHeaders(),
-    });
+    return failingAs(
+      this.http.get<LastConversationAnswer>(this.terminalPath('/conversation'), {
+        headers: this.getHeaders(),
+      }),
+    );
   }
 
   validatePin(pinCode: string): Observable<unknown> {
     const path = `/v3/terminals/${pathSegment(this._terminal()?.terminalKey)}/validate-pin`;
-    return this.http.post(this._url() + path, { pinCode }, { headers: this.getHeaders() });
+    return failingAs(
+      this.http.post(this._url() + path, { pinCode }, { headers: this.getHeaders() }),
+    );
   }
 
   searchLineItems(
     query: Record<string, unknown> = { statuses: 'active' },
   ): Observable<LineItemEntity[]> {
-    return this.http
-      .get<{ lineItems: LineItemEntity[] }>(
+    return failingAs(
+      this.http.get<{ lineItems: LineItemEntity[] }>(
         `${this._url()}/v4/secure/line-items/search${buildQuery(query)}`,
-        {
-          headers: this.getHeaders(),
-        },
-      )
-      .pipe(map((answer) => answer.lineItems));
+        { headers: this.getHeaders() },
+      ),
+    ).pipe(map((answer) => answer.lineItems));
   }
 
   addLineItem(item: LineItemEntity): Observable<unknown> {
-    return this.http.post(`${this._url()}/v4/secure/line-items`, item, {
-      headers: this.getHeaders(),
-    });
+    return failingAs(
+      this.http.post(`${this._url()}/v4/secure/line-items`, item, { headers: this.getHeaders() }),
+    );
   }
 
   updateLineItem(item: LineItemEntity): Observable<unknown> {
-    return this.http.put(`${this._url()}/v4/secure/line-items/${pathSegment(item.uuid)}`, item, {
-      headers: this.getHeaders(),
-    });
+    return failingAs(
+      this.http.put(`${this._url()}/v4/secure/line-items/${pathSegment(item.uuid)}`, item, {
+        headers: this.getHeaders(),
+      }),
+    );
   }
 
   deleteLineItem(item: LineItemEntity): Observable<unknown> {
     const path = `/v4/secure/line-items/${pathSegment(item.uuid)}/delete`;
-    return this.http.put(this._url() + path, { uuid: item.uuid }, { headers: this.getHeaders() });
+    return failingAs(
+      this.http.put(this._url() + path, { uuid: item.uuid }, { headers: this.getHeaders() }),
+    );
   }
 
   searchTransactions(query: Record<string, unknown>): Observable<TransactionSearchResult> {
@@ -207,17 +219,17 @@ export class TerminalProvider {
       ['terminalKey', key],
     ]);
     const path = `/v3/terminals/${pathSegment(key)}/transactions/full-search`;
-    return this.http
-      .get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
+    return failingAs(
+      this.http.get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
         this._url() + path + buildQuery(record),
         { headers: this.getHeaders() },
-      )
-      .pipe(
-        map((answer) => ({
-          totalAmount: answer.totalTotalAmount,
-          transactions: (answer.transactions ?? []).map(toTransaction),
-        })),
-      );
+      ),
+    ).pipe(
+      map((answer) => ({
+        totalAmount: answer.totalTotalAmount,
+        transactions: (answer.transactions ?? []).map(toTransaction),
+      })),
+    );
   }
 
   getHeaders(): HttpHeaders {
@@ -264,11 +276,9 @@ export class TerminalProvider {
   }
 }
 
-/** A provisioning answer that is no terminal record; it carries no error body of the service. */
-export class InvalidProvisioningAnswer extends Error {
-  constructor() {
-    super('The provisioning answer is not a terminal record');
-  }
+/** Every failure of a call reaches its caller as the service's error, read once here. */
+function failingAs<T>(request: Observable<T>): Observable<T> {
+  return request.pipe(catchError((error: unknown) => throwError(() => new ResponseError(error))));
 }
 
 function isTerminalRecord(answer: unknown): answer is TerminalEntity {

@@ -1,0 +1,38 @@
+import { DestroyRef, Signal, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { CredentialsEntity } from '../../entities/credentials.entity';
+import { ResponseError } from '../../providers/terminal/response-error';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LoginFormComponent } from './login-form.component';
+
+/**
+ * What the activation page and the change-terminal dialog share around their form: the focus
+ * moved into the key field once the screen's entry is over, and the provisioning call whose
+ * refusal the form shows. Created in the host's injection context; both end with the host.
+ */
+export class LoginActivation {
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly form: Signal<LoginFormComponent>) {
+    this.destroyRef.onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  /** After the entry animation, so the focus lands in the shown field. */
+  focusAfterEntry(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.form().focusTerminalId(), 0);
+  }
+
+  /** Provisions the device; a refusal is handed to the form, which marks the concerned field. */
+  provision(credentials: CredentialsEntity, onActivated: () => void): void {
+    this.terminalProvider
+      .provision(credentials.terminalKey, credentials.deviceId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => onActivated(),
+        error: (error: ResponseError) => this.form().responseError.set(error),
+      });
+  }
+}
