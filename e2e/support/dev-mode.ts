@@ -1,14 +1,15 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { startWebServer } from '../../scripts/web-server.mjs';
 import { test as base } from '../fixtures';
 
 /**
- * A build whose API client follows its host rules (no fixed sandbox address), as the installed
- * app runs: `npm run build` makes it. Its calls to the service's hosts are passed on to the
- * sandbox by `routeServiceHosts`.
+ * The build the installed app runs, whose API client follows its host rules (no fixed sandbox
+ * address): the very copy that `npm run app:sync` put into the Android project. Its calls to
+ * the service's hosts are passed on to the sandbox by `routeServiceHosts`.
  */
-const appWebRoot = process.env.E2E_APP_WEB_ROOT ?? 'dist/terminal/browser';
+const appWebRoot = process.env.E2E_APP_WEB_ROOT ?? 'android/app/src/main/assets/public';
 
 export const test = base.extend<object, { appWebUrl: string }>({
   page: async ({ page }, use) => {
@@ -18,10 +19,11 @@ export const test = base.extend<object, { appWebUrl: string }>({
   },
   appWebUrl: [
     async ({ sandboxUrl }, use) => {
-      const web = await startWebServer({
-        root: resolve(process.cwd(), appWebRoot),
-        apiTarget: sandboxUrl,
-      });
+      const root = resolve(process.cwd(), appWebRoot);
+      if (!existsSync(join(root, 'index.html'))) {
+        throw new Error(`No installed app's build in ${appWebRoot}: run npm run app:sync`);
+      }
+      const web = await startWebServer({ root, apiTarget: sandboxUrl });
       await use(web.url);
       await web.close();
     },

@@ -24,11 +24,19 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/** A plugin event the page listens to, and the call that its events answer. */
+interface NativeListener {
+  pluginId: string;
+  eventName: string;
+  callbackId: string;
+}
+
 /** What the page can be asked about the simulated native side. */
 interface BridgeState {
   calls: NativeCall[];
   preferences: Record<string, string>;
   scan: ScanOutcome;
+  listeners: NativeListener[];
 }
 
 type Handler = (options: Record<string, unknown>) => unknown;
@@ -44,6 +52,7 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
     calls: [],
     preferences: saved ? (JSON.parse(saved) as Record<string, string>) : { ...config.preferences },
     scan: config.scan,
+    listeners: [],
   };
   const persist = () =>
     sessionStorage.setItem('e2e-native-preferences', JSON.stringify(state.preferences));
@@ -59,6 +68,9 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
         build: '1',
         version: config.appVersion,
       }),
+      // Android leaves the app alone; the test reads the calls.
+      minimizeApp: () => ({}),
+      exitApp: () => ({}),
     },
     StatusBar: { setStyle: () => ({}), show: () => ({}), hide: () => ({}) },
     SplashScreen: { hide: () => ({}), show: () => ({}) },
@@ -94,6 +106,13 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
         return { ScanResult: outcome.text, format: 0 };
       },
     },
+    // What the app writes and shares stays in the calls, where the test reads it.
+    Filesystem: {
+      writeFile: ({ path, directory }) => ({
+        uri: `file:///data/user/0/com.glintpay.terminal/${text(directory).toLowerCase()}/${text(path)}`,
+      }),
+    },
+    Share: { share: () => ({ activityType: 'com.google.android.gm' }) },
   };
 
   interface Pending {
@@ -108,7 +127,13 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
     success: boolean;
     data?: unknown;
     error?: { message: string };
+    /** False on the last answer of a call that is answered more than once. */
+    save?: boolean;
   }
+  const removeListener: Handler = ({ callbackId }) => {
+    state.listeners = state.listeners.filter((listener) => listener.callbackId !== callbackId);
+    return {};
+  };
   const pending = new Map<string, Pending>();
   let lastId = 0;
 
@@ -123,6 +148,12 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
         methodName: call.methodName,
         options: call.options,
       });
+      // A listener's call stays open: each event of the plugin answers it again.
+      if (call.methodName === 'addListener') {
+        const eventName = text((call.options as { eventName?: unknown }).eventName);
+        state.listeners.push({ pluginId: call.pluginId, eventName, callbackId: call.callbackId });
+        return;
+      }
       setTimeout(() => {
         const answer: Answer = {
           callbackId: call.callbackId,
@@ -131,7 +162,10 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
           success: true,
         };
         try {
-          const handler = plugins[call.pluginId]?.[call.methodName];
+          const handler =
+            call.methodName === 'removeListener'
+              ? removeListener
+              : plugins[call.pluginId]?.[call.methodName];
           if (!handler) {
             throw new Error(`${call.pluginId}.${call.methodName} is not simulated`);
           }
@@ -151,9 +185,14 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
   capacitor['isNativePlatform'] = () => true;
   capacitor['isPluginAvailable'] = (name: string) =>
     Object.prototype.hasOwnProperty.call(capacitor['Plugins'], name);
+  // As on a phone, every plugin takes listeners; an answer to `addListener` may come many times.
   capacitor['PluginHeaders'] = Object.entries(plugins).map(([name, methods]) => ({
     name,
-    methods: Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+    methods: [
+      ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
   }));
   const toNative = (
     pluginId: string,
@@ -182,7 +221,10 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
     if (!waiting) {
       return;
     }
-    pending.delete(answer.callbackId);
+    // A callback stays for the call's next answers, a promise settles once.
+    if (!waiting.callback || answer.save === false) {
+      pending.delete(answer.callbackId);
+    }
     if (waiting.callback) {
       waiting.callback(answer.success ? answer.data : null, answer.error);
     } else if (answer.success) {
@@ -220,6 +262,37 @@ export async function nativeCalls(page: Page, pluginId?: string): Promise<Native
     () => (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.calls,
   );
   return pluginId ? calls.filter((call) => call.pluginId === pluginId) : calls;
+}
+
+/**
+ * Presses Android's back button as the App plugin handles it: without a listener the web view
+ * goes back in its history; with one, the plugin tells its listeners and fires the page's
+ * "backbutton" event, which Ionic turns into its own back-button handling.
+ */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as unknown as {
+      e2eNativeBridge: BridgeState;
+      Capacitor: { fromNative(answer: Record<string, unknown>): void };
+    };
+    const listeners = win.e2eNativeBridge.listeners.filter(
+      (listener) => listener.pluginId === 'App' && listener.eventName === 'backButton',
+    );
+    if (listeners.length === 0) {
+      history.back();
+      return;
+    }
+    for (const { callbackId } of listeners) {
+      win.Capacitor.fromNative({
+        callbackId,
+        pluginId: 'App',
+        methodName: 'addListener',
+        success: true,
+        data: { canGoBack: history.length > 1 },
+      });
+    }
+    document.dispatchEvent(new Event('backbutton'));
+  });
 }
 
 /** The app's private store as the native side holds it. */

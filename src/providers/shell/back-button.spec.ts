@@ -63,7 +63,7 @@ describe('BackButton', () => {
         { provide: AlertController, useValue: controller('alert') },
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
-        { provide: CAPACITOR_APP, useValue: async () => app },
+        { provide: CAPACITOR_APP, useValue: async () => ({ App: app }) },
         { provide: PAYMENT_WAITING, useValue: () => paymentWaiting },
       ],
     });

@@ -7,12 +7,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-type AppPlugin = (typeof import('@capacitor/app'))['App'];
+type AppModule = typeof import('@capacitor/app');
+type AppPlugin = AppModule['App'];
 
-/** Loads the App plugin; like the other plugins it comes only through a dynamic import. */
-export const CAPACITOR_APP = new InjectionToken<() => Promise<AppPlugin>>('CAPACITOR_APP', {
+/**
+ * Loads the App plugin's module; like the other plugins it comes only through a dynamic import.
+ * The module, not the plugin: a promise must not settle with a plugin, whose every member
+ * (`then` too) would be taken for a native method.
+ */
+export const CAPACITOR_APP = new InjectionToken<() => Promise<AppModule>>('CAPACITOR_APP', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/app').then((module) => module.App),
+  factory: () => () => import('@capacitor/app'),
 });
 
 /**
@@ -58,7 +63,7 @@ export class BackButton {
    * back through its history and hands each press to the page, where Ionic dispatches it.
    */
   async start(): Promise<void> {
-    const app = await this.loadApp();
+    const app = (await this.loadApp()).App;
     await app.addListener('backButton', () => undefined);
     // Ionic waits for the returned promise before it takes the next press.
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
