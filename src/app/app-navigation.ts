@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PageName } from './app.routes';
+
+/** The pages of the main navigation area, by their route segment. */
+export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login' | 'line-items';
 
 /** The root of the main navigation area; pages switch it through `openPage`. */
 @Injectable({ providedIn: 'root' })

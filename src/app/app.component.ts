@@ -29,8 +29,7 @@ import { StorageProvider, parseRecord } from '../providers/storage/storage.provi
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from './app-events';
 import { ConnectionAlert } from './connection-alert';
-import { AppNavigation } from './app-navigation';
-import { PageName } from './app.routes';
+import { AppNavigation, PageName } from './app-navigation';
 
 export interface MenuEntry {
   title: string;

@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 
-export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login' | 'line-items';
-
 /** Every page loads lazily under its segment; start-up chooses the first one. */
 export const routes: Routes = [
   {
