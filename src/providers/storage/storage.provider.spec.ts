@@ -79,6 +79,21 @@ describe('StorageProvider', () => {
     expect(read).toEqual(settings);
   });
 
+  it.each<[string, Record<string, unknown>, Partial<SettingsEntity>]>([
+    ['a flag as text', { waitForTip: 'no', useLineItems: true }, { useLineItems: true }],
+    ['a flag as a number', { glinterConfirmAmount: 1 }, {}],
+    ['an hour as text', { startOfDay: '06:00', endOfDay: 7200000 }, { endOfDay: 7200000 }],
+    ['an hour as null', { endOfDay: null }, {}],
+    ['a flag as an object', { sanityCheckPosAmount: { on: true } }, {}],
+  ])('gives a member of the wrong type its default: %s', async (_, stored, changed) => {
+    const storage = await storageOver(
+      new MemoryStorageBackend({ 'terminal-settings': JSON.stringify(stored) }),
+    );
+    const read = await storage.getSettings();
+    expect(read).toBeInstanceOf(SettingsEntity);
+    expect({ ...read }).toEqual({ ...new SettingsEntity(), ...changed });
+  });
+
   it('gives and takes developer settings at once, and a missing record stores the defaults', async () => {
     const backend = new MemoryStorageBackend({
       'terminal-dev-settings': '{"enabled":true,"prefix":"staging."}',

@@ -61,9 +61,23 @@ export class StorageProvider {
     });
   }
 
+  /**
+   * A member of the wrong type (a damaged or hand-edited entry) takes its default: sent as it is,
+   * it would make the service refuse every payment.
+   */
   async getSettings(): Promise<SettingsEntity | null> {
-    const stored = parseRecord<Partial<SettingsEntity>>(await this.get(this.settingsKey));
-    return stored ? Object.assign(new SettingsEntity(), stored) : null;
+    const stored = parseRecord<Record<string, unknown>>(await this.get(this.settingsKey));
+    if (!stored) {
+      return null;
+    }
+    const settings = new SettingsEntity();
+    const defaults = settings as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(stored)) {
+      if (!(name in defaults) || typeof value === typeof defaults[name]) {
+        defaults[name] = value;
+      }
+    }
+    return settings;
   }
 
   setSettings(settings: SettingsEntity): Promise<void> {

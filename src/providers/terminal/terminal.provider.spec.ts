@@ -361,4 +361,30 @@ describe('TerminalProvider searches', () => {
 
     expect(await items).toEqual([item]);
   });
+
+  it.each<[string, object | null, unknown[]]>([
+    ['null entries', { lineItems: [null, { sku: 'A' }, 7, 'x', [1]] }, [{ sku: 'A' }]],
+    ['no list', { lineItems: null }, []],
+    ['a list that is none', { lineItems: { sku: 'A' } }, []],
+    ['no body', null, []],
+  ])('keeps only the catalogue records of an answer with %s', async (_, body, expected) => {
+    const provider = await provisioned();
+    const items = firstValueFrom(provider.searchLineItems());
+    http.expectOne(`${API}/v4/secure/line-items/search?statuses=active`).flush(body);
+    expect(await items).toEqual(expected);
+  });
+
+  it.each<[string, object | null, string[]]>([
+    ['null entries', { transactions: [null, { requestId: 'r-1' }, 'x'] }, ['r-1']],
+    ['no list', { totalTotalAmount: 0 }, []],
+    ['no body', null, []],
+  ])('keeps only the stored transactions of an answer with %s', async (_, body, expected) => {
+    const provider = await provisioned();
+    const result = firstValueFrom(provider.searchTransactions({}));
+    http
+      .expectOne(`${API}/v3/terminals/GLT-1/transactions/full-search?terminalKey=GLT-1`)
+      .flush(body);
+    const { transactions } = await result;
+    expect(transactions.map((t) => t.referenceIdentifier)).toEqual(expected);
+  });
 });

@@ -14,6 +14,7 @@ import {
 import { ShellProvider } from '../shell/shell.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { appApiHost, base64, buildQuery, pathSegment, webApiHost } from './api-url';
+import { recordsOf } from '../../utils/record-members';
 import { ResponseError } from './response-error';
 
 /** The page address the web build derives its API host from. */
@@ -187,7 +188,7 @@ export class TerminalProvider {
         `${this._url()}/v4/secure/line-items/search${buildQuery(query)}`,
         { headers: this.getHeaders() },
       ),
-    ).pipe(map((answer) => answer.lineItems));
+    ).pipe(map((answer) => recordsOf<LineItemEntity>(answer?.lineItems)));
   }
 
   addLineItem(item: LineItemEntity): Observable<unknown> {
@@ -226,8 +227,8 @@ export class TerminalProvider {
       ),
     ).pipe(
       map((answer) => ({
-        totalAmount: answer.totalTotalAmount,
-        transactions: (answer.transactions ?? []).map(toTransaction),
+        totalAmount: answer?.totalTotalAmount,
+        transactions: recordsOf<Record<string, unknown>>(answer?.transactions).map(toTransaction),
       })),
     );
   }
