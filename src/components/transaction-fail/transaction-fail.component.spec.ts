@@ -57,4 +57,18 @@ describe('TransactionFailComponent', () => {
       'R9',
     );
   });
+
+  it('shows members of the wrong type as nothing, and the message isolated in its own direction', async () => {
+    const element = await show({
+      fullMessage: { text: 'Declined' },
+      referenceIdentifier: ['R9'],
+      currency: { code: 'EUR' },
+    });
+    expect(element.textContent).not.toContain('[object');
+    expect(element.textContent).not.toContain('R9');
+    expect(element.querySelector('.transaction-screen__currency')?.textContent).toBe('');
+    const message = element.querySelector('.transaction-screen__message');
+    expect(message?.getAttribute('dir')).toBe('auto');
+    expect(element.querySelector('bdi.transaction-screen__reference-value')).not.toBeNull();
+  });
 });

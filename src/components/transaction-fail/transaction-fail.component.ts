@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { textMember } from '../../utils/record-members';
 
 /** The failed outcome with the service's message, if any; "Retry" starts a new transaction. */
 @Component({
@@ -21,7 +22,13 @@ export class TransactionFailComponent {
   readonly message = input<string | null>(null);
   readonly onSubmit = output<void>();
 
-  protected readonly currency = computed(() => this.transaction().currency);
+  protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
+  protected readonly reference = computed(
+    () => textMember(this.transaction().referenceIdentifier) ?? '',
+  );
+  protected readonly serviceMessage = computed(
+    () => textMember(this.transaction().fullMessage) ?? '',
+  );
 
   constructor() {
     addIcons({ closeCircle });

@@ -18,6 +18,7 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { recheckEvents } from '../../utils/recheck-events';
+import { textMember } from '../../utils/record-members';
 import { SpinnerComponent } from '../spinner/spinner.component';
 import { PollEvent, pollConversation } from './conversation-poll';
 
@@ -45,7 +46,7 @@ export class TransactionProcessingComponent implements OnInit {
   readonly onFail = output<Record<string, unknown> | undefined>();
   readonly onCancel = output<void>();
 
-  protected readonly currency = computed(() => this.transaction().currency);
+  protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
   protected readonly reverseSpinner = computed(() => this.transaction().isRefund);
   protected readonly isConnectionLost = signal(false);
 
@@ -54,7 +55,7 @@ export class TransactionProcessingComponent implements OnInit {
 
   ngOnInit(): void {
     this.interval = pollConversation(() => this.terminal.lastConversation(), {
-      reference: this.transaction().referenceIdentifier ?? '',
+      reference: textMember(this.transaction().referenceIdentifier) ?? '',
       recheck: recheckEvents(this.document),
     })
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { numberMember, textMember } from '../../utils/record-members';
 
 /** The paid outcome, as the service last reported it; "Done" starts the next transaction. */
 @Component({
@@ -19,11 +20,14 @@ export class TransactionSuccessComponent {
   readonly transaction = input.required<TransactionEntity>();
   readonly onSubmit = output<void>();
 
-  protected readonly currency = computed(() => this.transaction().currency);
-  /** A tip of 0 is no tip. */
+  protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
+  protected readonly reference = computed(
+    () => textMember(this.transaction().referenceIdentifier) ?? '',
+  );
+  /** A tip of 0 is no tip, and neither is a tip that is not a number. */
   protected readonly hasTip = computed(() => {
-    const tip: unknown = this.transaction().tipAmount;
-    return tip !== undefined && tip !== null && tip !== '' && Number(tip) !== 0;
+    const tip = numberMember(this.transaction().tipAmount);
+    return tip !== undefined && tip !== 0;
   });
 
   constructor() {

@@ -109,6 +109,16 @@ describe('TransactionMachine', () => {
     });
   });
 
+  it.each<[unknown, string | undefined]>([
+    ['GBP', 'GBP'],
+    [{ code: 'EUR' }, undefined],
+    [null, undefined],
+  ])('takes the terminal currency %j as %j', (currency, taken) => {
+    terminal.terminal = { currency } as TerminalEntity;
+    machine.handlerReset();
+    expect(machine.transaction().currency).toBe(taken);
+  });
+
   describe('opening', () => {
     it('sends a keyed amount exactly as typed and waits at Amount for the answer', () => {
       machine.handlerAmount('07');

@@ -5,6 +5,7 @@ import { TransactionLineItemEntity } from '../../entities/transaction-line-item.
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { roundToCents } from '../../utils/cents';
+import { textMember } from '../../utils/record-members';
 import { Step } from './step';
 
 /** What the machine needs of the API client. */
@@ -67,7 +68,7 @@ export class TransactionMachine {
     const type = this.type();
     const transaction = new TransactionEntity();
     transaction.type = type;
-    transaction.currency = this.terminal.getTerminal()?.currency;
+    transaction.currency = textMember(this.terminal.getTerminal()?.currency);
     this.generation++;
     this._transaction.set(transaction);
     this._failMessage.set(null);

@@ -10,6 +10,7 @@ import {
 import { TransactionType } from '../../entities/transaction.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { textMember } from '../../utils/record-members';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
 import { TransactionItemsComponent } from '../transaction-items/transaction-items.component';
@@ -54,7 +55,7 @@ export class TransactionComponent implements OnInit {
   protected readonly failMessage = this.machine.failMessage;
   /** True at Processing, Success and Fail: the hosting page takes the processing look. */
   readonly isProcessing = this.machine.isProcessing;
-  readonly storeGroupLogoUrl = computed(() => this.terminal.terminal()?.storeGroupLogo);
+  readonly storeGroupLogoUrl = computed(() => textMember(this.terminal.terminal()?.storeGroupLogo));
   protected readonly Step = Step;
 
   constructor() {
