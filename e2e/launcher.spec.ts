@@ -2,8 +2,11 @@ import { Page } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
 import {
   createLauncherLink,
+  injectorButton,
   injectorOffer,
   launchUsersBrowser,
+  offeredTerminal,
+  currentTerminal,
   pressAndWaitForClose,
 } from './support/launcher';
 import { installNativeBridge } from './support/native-bridge';
@@ -31,12 +34,14 @@ test.describe('launcher file', () => {
     baseURL,
     playwright,
     launchOptions,
+    csp,
   }) => {
     const file = await downloadLauncher(page, openActivated);
 
     const browser = await launchUsersBrowser(playwright.chromium, launchOptions);
     try {
       const context = await browser.newContext({ locale: 'en-GB' });
+      await csp.watch(context);
       const tab = await context.newPage();
       await tab.goto(`file://${file}`);
       await expect(tab).toHaveTitle('Glint Terminal Launcher');
@@ -47,9 +52,16 @@ test.describe('launcher file', () => {
       await tab.getByRole('button', { name: 'Activate' }).click();
       const injector = await opened;
       await expect(injector).toHaveURL(`${baseURL}/assets/injector/injector.html`);
-      await expect(injectorOffer(injector)).toContainText(seeded.terminalKey);
+      // A fresh browser has no terminal yet; the offer is the launcher's, as the page says.
+      await expect(injectorOffer(injector)).toContainText(
+        "A launcher file offers this browser a terminal's credentials.",
+      );
+      await expect(currentTerminal(injector)).toHaveText('None');
+      await expect(offeredTerminal(injector)).toHaveText(seeded.terminalKey);
       await expect(injectorOffer(injector)).not.toContainText(seeded.deviceId);
-      await injector.screenshot({ path: '/tmp/shots/launcher-injector.png' });
+      await expect(injectorOffer(injector)).not.toContainText('replaces');
+      await expect(injectorButton(injector, 'Cancel')).toBeFocused();
+      await injector.screenshot({ path: test.info().outputPath('launcher-injector.png') });
       const requestsBefore = (await sandbox.requests('provision')).length;
 
       await pressAndWaitForClose(injector, 'Confirm');
@@ -64,7 +76,7 @@ test.describe('launcher file', () => {
       expect(await tab.evaluate(() => localStorage.getItem('credentials'))).toBe(
         JSON.stringify({ terminalKey: seeded.terminalKey, deviceId: seeded.deviceId }),
       );
-      await tab.screenshot({ path: '/tmp/shots/launcher-terminal.png' });
+      await tab.screenshot({ path: test.info().outputPath('launcher-terminal.png') });
     } finally {
       await browser.close();
     }
@@ -75,9 +87,11 @@ test.describe('launcher file', () => {
     openActivated,
     browser,
     baseURL,
+    csp,
   }) => {
     const file = await downloadLauncher(page, openActivated);
     const context = await browser.newContext();
+    await csp.watch(context);
     const tab = await context.newPage();
 
     const opened = context.waitForEvent('page');
@@ -107,11 +121,10 @@ test.describe('launcher file', () => {
 
 test.describe('injection page', () => {
   const evilOrigin = 'https://shop-offers.example';
+  const injectorPath = '/assets/injector/injector.html';
 
-  test('asks for confirmation, with the key shown, when another site offers credentials', async ({
-    page,
-    baseURL,
-  }) => {
+  /** Opens the injection page from another site's page, which offers foreign credentials. */
+  async function offerFromSite(page: Page, baseURL: string | undefined): Promise<Page> {
     await page.route(`${evilOrigin}/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Offers</title>' }),
     );
@@ -124,19 +137,60 @@ test.describe('injection page', () => {
           injector?.postMessage({ terminalKey: 'GLT-FOREIGN', deviceId: 'dev-x' }, '*');
         }
       });
-    }, `${baseURL}/assets/injector/injector.html`);
-    const injector = await opened;
+    }, `${baseURL}${injectorPath}`);
+    return opened;
+  }
 
-    await expect(injectorOffer(injector)).toContainText('GLT-FOREIGN');
+  test('asks for confirmation, with the key and the site shown, when another site offers credentials', async ({
+    page,
+    baseURL,
+  }) => {
+    const injector = await offerFromSite(page, baseURL);
+
+    await expect(offeredTerminal(injector)).toHaveText('GLT-FOREIGN');
+    await expect(injectorOffer(injector)).toContainText(
+      `The website ${evilOrigin}, not a launcher file, offers this browser`,
+    );
+    await expect(currentTerminal(injector)).toHaveText('None');
     await pressAndWaitForClose(injector, 'Cancel');
 
     const terminal = await page.context().newPage();
-    await terminal.goto(`${baseURL}/assets/injector/injector.html`);
+    await terminal.goto(`${baseURL}${injectorPath}`);
     expect(await terminal.evaluate(() => localStorage.getItem('credentials'))).toBeNull();
   });
 
-  test('does nothing inside a frame or opened directly', async ({ page, baseURL }) => {
-    const injectorUrl = `${baseURL}/assets/injector/injector.html`;
+  test('names the terminal it would replace, and Enter keeps it, when another site offers credentials', async ({
+    page,
+    baseURL,
+  }) => {
+    const stored = JSON.stringify({ terminalKey: seeded.terminalKey, deviceId: seeded.deviceId });
+    const terminal = await page.context().newPage();
+    await terminal.goto(`${baseURL}${injectorPath}`);
+    await terminal.evaluate((text) => localStorage.setItem('credentials', text), stored);
+
+    const injector = await offerFromSite(page, baseURL);
+
+    await expect(currentTerminal(injector)).toHaveText(seeded.terminalKey);
+    await expect(offeredTerminal(injector)).toHaveText('GLT-FOREIGN');
+    await expect(injectorOffer(injector)).toContainText(
+      "Confirming replaces this browser's current terminal.",
+    );
+    await injector.screenshot({ path: test.info().outputPath('injector-replaces.png') });
+    // "Cancel" has the focus: a hasty Enter leaves the browser as it was.
+    await expect(injectorButton(injector, 'Cancel')).toBeFocused();
+    const closed = injector.waitForEvent('close');
+    await injector.keyboard.press('Enter').catch((error: unknown) => {
+      // The window may go while the key is still being reported.
+      if (!injector.isClosed()) {
+        throw error;
+      }
+    });
+    await closed;
+    expect(await terminal.evaluate(() => localStorage.getItem('credentials'))).toBe(stored);
+  });
+
+  test('is refused inside a frame, and does nothing opened directly', async ({ page, baseURL }) => {
+    const injectorUrl = `${baseURL}${injectorPath}`;
     await page.route(`${evilOrigin}/**`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -144,14 +198,16 @@ test.describe('injection page', () => {
       }),
     );
     await page.goto(`${evilOrigin}/`);
-    const frame = page.frameLocator('iframe');
-    await page.frames()[1].waitForLoadState();
+    // The page's policy keeps it out of frames: the browser shows its error page there.
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    await expect.poll(() => frame?.url()).toBe('chrome-error://chromewebdata/');
     await page.evaluate(() =>
       document
         .querySelector('iframe')
         ?.contentWindow?.postMessage({ terminalKey: 'GLT-FOREIGN', deviceId: 'dev-x' }, '*'),
     );
-    await expect(frame.locator('main.offer')).toHaveCount(0);
+    await expect(page.frameLocator('iframe').locator('main.offer')).toHaveCount(0);
+    expect(page.frames().map((frame) => frame.url())).not.toContain(injectorUrl);
 
     await page.goto(injectorUrl);
     await page.evaluate(() =>

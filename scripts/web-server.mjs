@@ -1,9 +1,12 @@
-// Serves a built web terminal and passes "/terminal-api" on to the sandbox service, so the
-// terminal reaches the sandbox on whatever port it runs.
+// Serves a built web terminal as its deployment does (the headers of deploy/headers.mjs, the
+// Brotli and gzip copies the build wrote, the start page for any other address) and passes
+// "/terminal-api" on to the sandbox service, so the terminal reaches the sandbox on whatever
+// port it runs.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { COMPRESSED_EXTENSIONS, headersFor } from '../deploy/headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,18 +21,36 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/** The copies the build writes beside a text file, in the order this server prefers them. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
 /**
- * @param {{ root: string, apiTarget: string, port?: number, host?: string }} options
+ * @param {{ root: string, apiTarget: string, port?: number, host?: string, reportUri?: string,
+ *   onSent?: (answer: { path: string, encoding: string, bytes: number }) => void }} options
+ *   `reportUri` has browsers report violations of the policies there; `onSent` hears of every
+ *   file answered, with the bytes of its body as sent.
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-export async function startWebServer({ root, apiTarget, port = 0, host = '127.0.0.1' }) {
+export async function startWebServer({
+  root,
+  apiTarget,
+  port = 0,
+  host = '127.0.0.1',
+  reportUri,
+  onSent,
+}) {
   const base = resolve(root);
   const target = new URL(apiTarget);
+  // The sandbox names store logos at its own address.
+  const options = { imageOrigins: [target.origin], reportUri };
   const server = http.createServer((request, response) => {
     if (request.url?.startsWith('/terminal-api')) {
       proxy(request, response, target);
     } else {
-      void serveFile(base, request, response);
+      void serveFile(base, request, response, options, onSent).catch(() => response.destroy());
     }
   });
   await new Promise((done) => server.listen(port, host, done));
@@ -63,26 +84,80 @@ function proxy(request, response, target) {
   request.pipe(upstream);
 }
 
-async function serveFile(base, request, response) {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(base, path));
+/** The file for a URL path, or null when there is none or the path leaves the root. */
+async function findFile(base, path) {
+  const file = normalize(join(base, path));
   if (file !== base && !file.startsWith(base + sep)) {
-    response.writeHead(404).end();
-    return;
+    return null;
   }
-  let info = await stat(file).catch(() => null);
+  const info = await stat(file).catch(() => null);
   if (info?.isDirectory()) {
-    file = join(file, 'index.html');
-    info = await stat(file).catch(() => null);
+    return findFile(base, join(path, 'index.html'));
   }
-  if (!info) {
-    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+  return info ? { file, path } : null;
+}
+
+/** The encodings the request accepts, by the names of its Accept-Encoding header. */
+function acceptedEncodings(header = '') {
+  const accepted = new Set();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const refused = params.some((param) => /^\s*q=0(?:\.0*)?\s*$/.test(param));
+    if (name && !refused) {
+      accepted.add(name);
+    }
+  }
+  return accepted;
+}
+
+async function serveFile(base, request, response, options, onSent) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
+  }
+  let path;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
+  // An address without a file extension is a page of the app: the start page answers it.
+  const found =
+    (await findFile(base, path)) ?? (extname(path) ? null : await findFile(base, '/index.html'));
+  if (!found) {
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  let file = found.file;
+  let encoding = 'identity';
+  for (const candidate of ENCODINGS) {
+    if (accepted.has(candidate.name) && (await stat(file + candidate.suffix).catch(() => null))) {
+      file += candidate.suffix;
+      encoding = candidate.name;
+      break;
+    }
+  }
+  const { size } = await stat(file);
+  const type = TYPES[extname(found.file)];
+  const headers = headersFor(found.path, options);
+  if (options.reportUri) {
+    headers['Content-Security-Policy'] += `; report-uri ${options.reportUri}`;
   }
   response.writeHead(200, {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'content-length': info.size,
-    'cache-control': 'no-cache',
+    ...headers,
+    'content-type': type ?? 'application/octet-stream',
+    'content-length': size,
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+    // Only text files have copies, so only their answer depends on the request's encodings.
+    ...(COMPRESSED_EXTENSIONS.includes(extname(found.file)) ? { vary: 'Accept-Encoding' } : {}),
   });
-  createReadStream(file).pipe(response);
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file)
+    .on('end', () => onSent?.({ path: found.path, encoding, bytes: size }))
+    .pipe(response);
 }

@@ -16,6 +16,16 @@ export function injectorOffer(page: Page): Locator {
   return page.locator('main.offer');
 }
 
+/** The terminal key the confirmation says this browser has now ("None" when it has none). */
+export function currentTerminal(page: Page): Locator {
+  return injectorOffer(page).locator('.offer__key--current');
+}
+
+/** The terminal key the browser would have after "Confirm". */
+export function offeredTerminal(page: Page): Locator {
+  return injectorOffer(page).locator('.offer__key--offered');
+}
+
 export function injectorButton(page: Page, name: 'Confirm' | 'Cancel'): Locator {
   return injectorOffer(page).getByRole('button', { name, exact: true });
 }

@@ -1,0 +1,94 @@
+import { expect } from '@playwright/test';
+
+/** A policy's directives by name, each with its sources. */
+export function policyDirectives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+/** What kind of file an answer is, for the headers it must carry. */
+export type ServedKind = 'start page' | 'hashed file' | 'other file' | 'worker' | 'injector';
+
+const API_ORIGINS = [
+  'https://api.glintpay.com',
+  'https://api.sandbox.glintpay.com',
+  'https://api.staging.glintpay.com',
+  'https://api.dev.glintpay.com',
+];
+
+/** The directives every kind's policy must hold exactly. */
+const POLICIES: Record<'terminal' | 'worker' | 'injector', Record<string, string[]>> = {
+  terminal: {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'connect-src': ["'self'", ...API_ORIGINS],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  },
+  worker: { 'default-src': ["'self'"] },
+  injector: {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  },
+};
+
+/**
+ * Checks an answer's headers: the policy of its kind, frame and type protection, no referrer,
+ * no powerful feature, and the caching its kind needs. `sandboxOrigin` is where the sandbox
+ * build's store logos come from.
+ */
+export function expectDeployedHeaders(
+  headers: Record<string, string>,
+  kind: ServedKind,
+  sandboxOrigin: string,
+): void {
+  const policy = policyDirectives(headers['content-security-policy'] ?? '');
+  const expected =
+    POLICIES[kind === 'worker' ? 'worker' : kind === 'injector' ? 'injector' : 'terminal'];
+  for (const [name, sources] of Object.entries(expected)) {
+    expect(policy[name], `${kind}: ${name}`).toEqual(sources);
+  }
+  expect(Object.values(policy).flat(), `${kind}: no evaluated code`).not.toContain("'unsafe-eval'");
+  if (kind === 'worker') {
+    // The worker fetches the API and the logos on the pages' behalf.
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", ...API_ORIGINS, 'https://*.glintpay.com', sandboxOrigin]),
+    );
+  } else if (kind !== 'injector') {
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.glintpay.com', sandboxOrigin]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+  }
+  expect(headers['x-frame-options']).toBe('DENY');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  const features = (headers['permissions-policy'] ?? '').split(/,\s*/);
+  expect(features).toEqual(
+    expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()']),
+  );
+  expect(
+    features.every((feature) => feature.endsWith('=()')),
+    'every feature refused',
+  ).toBe(true);
+  expect(headers['cache-control']).toBe(
+    kind === 'hashed file' ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
+
+/** The bundles the start page names, by their hashed file names. */
+export function hashedFiles(startPage: string): string[] {
+  return [...startPage.matchAll(/(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g)].map(
+    (match) => `/${match[1]}`,
+  );
+}
