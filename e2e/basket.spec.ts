@@ -69,7 +69,8 @@ test.describe('basket', () => {
     await expect(bar).toContainText('Items: 3');
     await expect(bar).toContainText('Discount: 10.00%');
     await expect(basketRow(page, 'Discount')).toContainText('10.00% discount');
-    await expect(basketRow(page, 'Discount')).toContainText('-€0.80');
+    // The row shows the discount's money value itself; the summary's line below is negative.
+    await expect(basketRow(page, 'Discount').locator('.basket__price')).toHaveText('€0.80');
     await page.screenshot({ path: `${shots}/basket-built.png` });
 
     await basketButton(page, 'Summary').click();

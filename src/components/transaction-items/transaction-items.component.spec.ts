@@ -165,7 +165,7 @@ describe('TransactionItemsComponent', () => {
       backdropDismiss: false,
       cssClass: TransactionItemsExtraModalPage.cssClass,
     });
-    expect(screen.fixture.componentInstance.model()?.extraItems).toEqual([]);
+    expect(screen.fixture.componentInstance.model()?.extraItems()).toEqual([]);
 
     dialogResult = { description: 'Gift wrap', price: 3 };
     await screen.dialog(screen.buttonNamed('Add extra item'));
@@ -185,7 +185,7 @@ describe('TransactionItemsComponent', () => {
       componentProps: { usePercentage: false, value: undefined },
       backdropDismiss: false,
     });
-    expect(screen.text(screen.row('Discount'))).toBe('10.00% discount -€0.25');
+    expect(screen.text(screen.row('Discount'))).toBe('10.00% discount €0.25');
     expect(screen.bar()).toContain('€2.25');
     expect(screen.bar()).toContain('Discount: 10.00%');
 

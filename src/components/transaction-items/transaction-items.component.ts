@@ -53,7 +53,7 @@ export class TransactionItemsComponent implements OnInit {
   private readonly _model = signal<TransactionItemsModel | undefined>(undefined);
   readonly model = this._model.asReadonly();
 
-  /** The summary's lines; the model's getters track its changes. */
+  /** The summary's lines, following the model's signals. */
   protected readonly receipt = computed(() => this.model()?.toReceipt() ?? []);
 
   constructor() {
@@ -101,8 +101,8 @@ export class TransactionItemsComponent implements OnInit {
     const modal = await this.modalCtrl.create({
       component: TransactionItemsDiscountModalPage,
       componentProps: {
-        usePercentage: model.discount.usePercentage,
-        value: model.discount.value,
+        usePercentage: model.discount().usePercentage,
+        value: model.discount().value,
       },
       backdropDismiss: false,
       cssClass: TransactionItemsDiscountModalPage.cssClass,
@@ -114,7 +114,7 @@ export class TransactionItemsComponent implements OnInit {
 
   handlerSummary(): void {
     const model = this.model();
-    if (model?.isReady) {
+    if (model?.isReady()) {
       model.toggleConfirmation();
     }
   }
@@ -125,7 +125,7 @@ export class TransactionItemsComponent implements OnInit {
 
   handlerConfirm(): void {
     const model = this.model();
-    if (model && !model.isBuilding) {
+    if (model && !model.isBuilding()) {
       this.onSubmit.emit(model.toReceipt());
     }
   }

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import ru from '../../assets/i18n/ru.json';
@@ -38,17 +39,18 @@ function build(basket: Basket, items = catalogue, lang: 'en' | 'ru' = 'en') {
   const model = new TransactionItemsModel(translator(lang), items, 'EUR');
   (basket.quantities ?? []).forEach((quantity, index) => {
     for (let i = 0; i < quantity; i++) {
-      model.plus(model.existingItems[index]);
+      model.plus(model.existingItems()[index]);
     }
   });
   for (const extra of basket.extras ?? []) {
     model.addExtraItem({ description: extra.description, price: extra.price });
-    const line = model.extraItems[model.extraItems.length - 1];
+    // Each change replaces the line: the next one is made on the line as it is now.
+    const line = () => model.extraItems()[model.extraItems().length - 1];
     for (let i = 1; i > (extra.quantity ?? 1); i--) {
-      model.minus(line);
+      model.minus(line());
     }
     for (let i = 1; i < (extra.quantity ?? 1); i++) {
-      model.plus(line);
+      model.plus(line());
     }
   }
   if (basket.discount) {
@@ -60,15 +62,15 @@ function build(basket: Basket, items = catalogue, lang: 'en' | 'ru' = 'en') {
 describe('TransactionItemsModel', () => {
   it('a new basket holds the catalogue at quantity 0 and is not ready', () => {
     const model = build({});
-    expect(model.existingItems).toEqual([
+    expect(model.existingItems()).toEqual([
       { sku: 'CRO-003', description: 'Croissant', unitPrice: 2.5, quantity: 0, total: 0 },
       { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 0, total: 0 },
       { sku: 'TEN-010', description: 'Tenner', unitPrice: 10.05, quantity: 0, total: 0 },
     ]);
-    expect(model.extraItems).toEqual([]);
-    expect(model.discount.isSet).toBe(false);
-    expect(model.isBuilding).toBe(true);
-    expect([model.total, model.totalItems, model.isReady]).toEqual([0, 0, false]);
+    expect(model.extraItems()).toEqual([]);
+    expect(model.discount().isSet).toBe(false);
+    expect(model.isBuilding()).toBe(true);
+    expect([model.total(), model.totalItems(), model.isReady()]).toEqual([0, 0, false]);
     expect(model.toReceipt()).toEqual([]);
   });
 
@@ -223,9 +225,9 @@ describe('TransactionItemsModel', () => {
     const lines = model.toReceipt();
     // Exact members: an extra line has no sku, the discount line only two fields.
     expect(lines).toStrictEqual(expected.lines);
-    expect(model.total).toBe(expected.total);
-    expect(model.totalItems).toBe(expected.items);
-    expect(model.isReady).toBe(expected.ready);
+    expect(model.total()).toBe(expected.total);
+    expect(model.totalItems()).toBe(expected.items);
+    expect(model.isReady()).toBe(expected.ready);
     // What the payment is opened with: the sum of the lines, in their order.
     expect(lines.reduce((sum, line) => sum + (line.total ?? 0), 0)).toBe(expected.total);
   });
@@ -238,52 +240,83 @@ describe('TransactionItemsModel', () => {
   ])('%s is no discount', (_, choice) => {
     const model = build({ quantities: [2], discount: { usePercentage: true, value: 10 } });
     model.setDiscount(choice);
-    expect(model.discount.isSet).toBe(false);
-    expect(model.discount.displayValue).toBe('');
-    expect([model.discountValue, model.total]).toEqual([0, 5]);
+    expect(model.discount().isSet).toBe(false);
+    expect(model.discount().displayValue).toBe('');
+    expect([model.discountValue(), model.total()]).toEqual([0, 5]);
     expect(model.toReceipt().map((line) => line.description)).toEqual(['Croissant']);
   });
 
   it('minus stops at 0 and the line can be raised again', () => {
     const model = build({ quantities: [1] });
-    const line = model.existingItems[0];
-    model.minus(line);
-    model.minus(line);
-    expect(line.quantity).toBe(0);
-    model.plus(line);
-    expect(line.quantity).toBe(1);
-    expect(model.totalBeforeDiscount).toBe(2.5);
+    const line = () => model.existingItems()[0];
+    model.minus(line());
+    const atZero = model.existingItems();
+    model.minus(line());
+    expect(line().quantity).toBe(0);
+    // Staying at 0 is no change.
+    expect(model.existingItems()).toBe(atZero);
+    model.plus(line());
+    expect(line().quantity).toBe(1);
+    expect(model.totalBeforeDiscount()).toBe(2.5);
+  });
+
+  it('a change replaces the line and its list; the earlier records stay as they were', () => {
+    const model = build({ extras: [{ description: 'Bag', price: 0.5 }] });
+    const [croissant, espresso] = model.existingItems();
+    const [bag] = model.extraItems();
+    model.plus(croissant);
+    model.plus(bag);
+    expect(croissant.quantity).toBe(0);
+    expect(bag.quantity).toBe(1);
+    expect(model.existingItems()[0]).toEqual({ ...croissant, quantity: 1 });
+    expect(model.existingItems()[1]).toBe(espresso);
+    expect(model.extraItems()[0]).toEqual({ ...bag, quantity: 2 });
+    // A record the basket no longer holds names no line.
+    model.plus(croissant);
+    expect(model.totalItems()).toBe(3);
+  });
+
+  it('what is derived from the basket follows each change', () => {
+    const model = build({});
+    const shown = computed(() => `${model.totalItems()} ${model.total()} ${model.isReady()}`);
+    expect(shown()).toBe('0 0 false');
+    model.plus(model.existingItems()[0]);
+    expect(shown()).toBe('1 2.5 true');
+    model.setDiscount({ usePercentage: false, value: 3 });
+    expect(shown()).toBe('1 -0.5 false');
+    model.addExtraItem({ description: 'Bag', price: 1 });
+    expect(shown()).toBe('2 0.5 true');
   });
 
   it('a cancelled dialog changes nothing', () => {
     const model = build({ quantities: [1], discount: { usePercentage: false, value: 1 } });
-    const before = model.version();
+    const before = [model.extraItems(), model.discount()];
     model.addExtraItem(undefined);
     model.setDiscount(undefined);
-    expect(model.extraItems).toEqual([]);
-    expect(model.discount.displayValue).toBe('€1.00');
-    expect(model.version()).toBe(before);
+    expect(model.extraItems()).toEqual([]);
+    expect(model.discount().displayValue).toBe('€1.00');
+    expect([model.extraItems(), model.discount()]).toEqual(before);
+    expect(model.extraItems()).toBe(before[0]);
+    expect(model.discount()).toBe(before[1]);
   });
 
   it('the summary lines are new records: the basket is not changed by them', () => {
     const model = build({ quantities: [2], extras: [{ description: 'Bag', price: 0.5 }] });
     const lines = model.toReceipt();
     lines[0].quantity = 99;
-    expect(model.existingItems[0]).toEqual(expect.objectContaining({ quantity: 2, total: 0 }));
-    expect(model.extraItems[0].total).toBe(0);
+    expect(model.existingItems()[0]).toEqual(expect.objectContaining({ quantity: 2, total: 0 }));
+    expect(model.extraItems()[0].total).toBe(0);
   });
 
-  it('confirmation mode keeps the basket and every change bumps the version', () => {
+  it('confirmation mode keeps the basket, and each toggle flips it', () => {
     const model = build({ quantities: [2] });
-    const seen: number[] = [model.version()];
+    const lines = model.existingItems();
     model.toggleConfirmation();
-    seen.push(model.version());
-    expect(model.isBuilding).toBe(false);
+    expect(model.isBuilding()).toBe(false);
     model.toggleConfirmation();
-    seen.push(model.version());
-    expect(model.isBuilding).toBe(true);
-    expect(model.totalItems).toBe(2);
-    expect(new Set(seen).size).toBe(3);
+    expect(model.isBuilding()).toBe(true);
+    expect(model.totalItems()).toBe(2);
+    expect(model.existingItems()).toBe(lines);
   });
 
   it('a catalogue item without a sku gives a line without one', () => {

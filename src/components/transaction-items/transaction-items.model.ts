@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
@@ -85,86 +85,63 @@ export class TransactionItemsModelDiscount {
 
 /**
  * A basket: the catalogue's items with a quantity each, extra items of this sale and one
- * discount. Totals are worked out afresh on every read. Every change bumps `version`, which the
- * getters read, so a screen that shows them is redrawn.
+ * discount. Its lines, discount and mode are signals, and a change replaces what it changes (a
+ * line becomes a new record in a new list), so the totals and a screen that reads them follow.
  */
 export class TransactionItemsModel {
-  private readonly _version = signal(0);
-  private readonly regularLines: TransactionLineItemEntity[];
-  private readonly extraLines: TransactionLineItemEntity[] = [];
-  private currentDiscount: TransactionItemsModelDiscount;
-  private building = true;
+  private readonly _existingItems = signal<readonly TransactionLineItemEntity[]>([]);
+  private readonly _extraItems = signal<readonly TransactionLineItemEntity[]>([]);
+  private readonly _discount: WritableSignal<TransactionItemsModelDiscount>;
+  private readonly _isBuilding = signal(true);
 
-  readonly version = this._version.asReadonly();
+  /** The regular lines, in catalogue order. */
+  readonly existingItems = this._existingItems.asReadonly();
+  /** The extra lines, in the order added. */
+  readonly extraItems = this._extraItems.asReadonly();
+  readonly discount: Signal<TransactionItemsModelDiscount>;
+  /** Yes while the basket is being built; no in the summary. */
+  readonly isBuilding = this._isBuilding.asReadonly();
+
+  readonly totalBeforeDiscount = computed(
+    () => sumOf(this.existingItems()) + sumOf(this.extraItems()),
+  );
+  readonly discountValue = computed(() => this.discount().calculateFor(this.totalBeforeDiscount()));
+  readonly total = computed(() => this.discount().applyTo(this.totalBeforeDiscount()));
+  /** Units, not lines. */
+  readonly totalItems = computed(() =>
+    [...this.existingItems(), ...this.extraItems()].reduce(
+      (sum, line) => sum + (line.quantity ?? 0),
+      0,
+    ),
+  );
+  readonly isReady = computed(() => this.total() > 0);
 
   constructor(
     private readonly translate: BasketTranslator,
     items: readonly LineItemEntity[],
     readonly currency: string,
   ) {
-    this.regularLines = items.map((item) => ({
-      ...(item.sku === undefined ? {} : { sku: item.sku }),
-      description: item.description,
-      unitPrice: item.price ?? 0,
-      quantity: 0,
-      total: 0,
-    }));
-    this.currentDiscount = new TransactionItemsModelDiscount(translate, currency);
-  }
-
-  get isBuilding(): boolean {
-    this._version();
-    return this.building;
-  }
-
-  get existingItems(): readonly TransactionLineItemEntity[] {
-    this._version();
-    return this.regularLines;
-  }
-
-  get extraItems(): readonly TransactionLineItemEntity[] {
-    this._version();
-    return this.extraLines;
-  }
-
-  get discount(): TransactionItemsModelDiscount {
-    this._version();
-    return this.currentDiscount;
-  }
-
-  get totalBeforeDiscount(): number {
-    return sumOf(this.existingItems) + sumOf(this.extraItems);
-  }
-
-  get discountValue(): number {
-    return this.discount.calculateFor(this.totalBeforeDiscount);
-  }
-
-  get total(): number {
-    return this.discount.applyTo(this.totalBeforeDiscount);
-  }
-
-  /** Units, not lines. */
-  get totalItems(): number {
-    return [...this.existingItems, ...this.extraItems].reduce(
-      (sum, line) => sum + (line.quantity ?? 0),
-      0,
+    this._existingItems.set(
+      items.map((item) => ({
+        ...(item.sku === undefined ? {} : { sku: item.sku }),
+        description: item.description,
+        unitPrice: item.price ?? 0,
+        quantity: 0,
+        total: 0,
+      })),
     );
+    this._discount = signal(new TransactionItemsModelDiscount(translate, currency));
+    this.discount = this._discount.asReadonly();
   }
 
-  get isReady(): boolean {
-    return this.total > 0;
-  }
-
+  /** `line` as the basket holds it now: an earlier record of a changed line changes nothing. */
   plus(line: TransactionLineItemEntity): void {
-    line.quantity = (line.quantity ?? 0) + 1;
-    this.changed();
+    this.setQuantity(line, (line.quantity ?? 0) + 1);
   }
 
   /** Never below 0; a line at 0 stays listed and can be raised again. */
   minus(line: TransactionLineItemEntity): void {
-    line.quantity = Math.max(0, (line.quantity ?? 0) - 1);
-    this.changed();
+    this.setQuantity(line, Math.max(0, (line.quantity ?? 0) - 1));
   }
 
   /** Nothing when the dialog was cancelled. */
@@ -172,13 +149,10 @@ export class TransactionItemsModel {
     if (!item) {
       return;
     }
-    this.extraLines.push({
-      description: item.description,
-      unitPrice: item.price,
-      quantity: 1,
-      total: 0,
-    });
-    this.changed();
+    this._extraItems.update((lines) => [
+      ...lines,
+      { description: item.description, unitPrice: item.price, quantity: 1, total: 0 },
+    ]);
   }
 
   /** A new discount of the dialog's choice; a cancelled dialog keeps the current one. */
@@ -186,18 +160,18 @@ export class TransactionItemsModel {
     if (!choice) {
       return;
     }
-    this.currentDiscount = new TransactionItemsModelDiscount(
-      this.translate,
-      this.currency,
-      choice.usePercentage,
-      choice.value,
+    this._discount.set(
+      new TransactionItemsModelDiscount(
+        this.translate,
+        this.currency,
+        choice.usePercentage,
+        choice.value,
+      ),
     );
-    this.changed();
   }
 
   toggleConfirmation(): void {
-    this.building = !this.building;
-    this.changed();
+    this._isBuilding.update((isBuilding) => !isBuilding);
   }
 
   /**
@@ -205,7 +179,7 @@ export class TransactionItemsModel {
    * totals, then the discount line. The basket's own lines stay as they are.
    */
   toReceipt(): TransactionLineItemEntity[] {
-    const lines = [...this.existingItems, ...this.extraItems]
+    const lines = [...this.existingItems(), ...this.extraItems()]
       .filter((line) => (line.quantity ?? 0) > 0)
       .map((line) => ({
         ...(line.sku === undefined ? {} : { sku: line.sku }),
@@ -214,11 +188,20 @@ export class TransactionItemsModel {
         quantity: line.quantity,
         total: lineTotal(line),
       }));
-    return [...lines, ...this.discount.toReceipt(this.totalBeforeDiscount)];
+    return [...lines, ...this.discount().toReceipt(this.totalBeforeDiscount())];
   }
 
-  private changed(): void {
-    this._version.update((version) => version + 1);
+  /** The line's list gets a new record in its place; a quantity that stays is no change. */
+  private setQuantity(line: TransactionLineItemEntity, quantity: number): void {
+    if (quantity === line.quantity) {
+      return;
+    }
+    for (const lines of [this._existingItems, this._extraItems]) {
+      if (lines().includes(line)) {
+        lines.update((list) => list.map((each) => (each === line ? { ...line, quantity } : each)));
+        return;
+      }
+    }
   }
 }
 
