@@ -122,6 +122,23 @@ describe('TransactionAmountComponent', () => {
     );
   });
 
+  it('shows a busy button while the opening is under way, still taking the entry', async () => {
+    const screen = await render();
+    screen.fixture.componentRef.setInput('busy', true);
+    await screen.tap('5');
+    const button = screen.submitButton();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.querySelector('.amount__progress')).not.toBeNull();
+    expect(button.querySelector('ion-icon')).toBeNull();
+    expect(button.textContent?.trim()).toBe('Go');
+    expect(screen.shown()).toBe('5');
+
+    screen.fixture.componentRef.setInput('busy', false);
+    await screen.fixture.whenStable();
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(button.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-forward');
+  });
+
   it('shows the keypad with the decimal key', async () => {
     const screen = await render();
     expect(screen.host.querySelector('app-keypad')?.classList).toContain('keypad--decimal');

@@ -26,6 +26,8 @@ import {
 })
 export class TransactionAmountComponent {
   readonly transaction = input.required<TransactionEntity>();
+  /** The opening of the conversation is under way: the button shows it. */
+  readonly busy = input(false);
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;

@@ -327,6 +327,21 @@ describe('TransactionMachine', () => {
       expect(machine.transaction().status).toBeUndefined();
     });
 
+    it.each<[TransactionType, string]>([
+      ['payment', '@payment_cancelled'],
+      ['refund', '@refund_cancelled'],
+    ])('leaves a note that the %s was cancelled, until the next reset', (kind, note) => {
+      type = kind;
+      machine.handlerReset();
+      waiting();
+      machine.handlerAbort();
+      expect(machine.notice()).toBeNull();
+      answer(terminal.aborted[0].answer, { ...opened, type: kind, status: 'aborted' });
+      expect(machine.notice()).toBe(note);
+      machine.handlerReset();
+      expect(machine.notice()).toBeNull();
+    });
+
     it('changes nothing when the abort fails', () => {
       waiting();
       const before = machine.transaction();

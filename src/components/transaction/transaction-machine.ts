@@ -28,10 +28,11 @@ export class TransactionMachine {
   private readonly _transaction = signal(new TransactionEntity());
   private readonly _step = signal(Step.Amount);
   private readonly _failMessage = signal<string | null>(null);
+  private readonly _notice = signal<string | null>(null);
   private readonly calls = new Subscription();
   /** Bumped by every reset: an answer asked for an earlier transaction must not touch this one. */
   private generation = 0;
-  private opening = false;
+  private readonly _opening = signal(false);
   private destroyed = false;
 
   readonly transaction = this._transaction.asReadonly();
@@ -39,6 +40,10 @@ export class TransactionMachine {
   /** A text key of the terminal's own for the fail screen, in place of the service's message. */
   readonly failMessage = this._failMessage.asReadonly();
   readonly isProcessing = computed(() => this._step() >= Step.Processing);
+  /** A short note for staff over the first step (a text key), such as after a cancel. */
+  readonly notice = this._notice.asReadonly();
+  /** An opening is under way: the entry screen shows it on its button. */
+  readonly isOpening = this._opening.asReadonly();
 
   constructor(
     private readonly terminal: TransactionTerminal,
@@ -72,6 +77,7 @@ export class TransactionMachine {
     this.generation++;
     this._transaction.set(transaction);
     this._failMessage.set(null);
+    this._notice.set(null);
     // Refunds are always keyed.
     const useLineItems = this.terminal.getSettings()?.useLineItems === true;
     this._step.set(useLineItems && type === 'payment' ? Step.Items : Step.Amount);
@@ -125,13 +131,20 @@ export class TransactionMachine {
         next: (answer) => {
           if (generation === this.generation) {
             this.openConversations.clear(reference);
-            this._transaction.set(this.merged(answer));
+            const cancelled = this.merged(answer);
+            this._transaction.set(cancelled);
             this.handlerReset();
+            // Without a word the empty keypad would look as if nothing had been asked.
+            this._notice.set(cancelled.isRefund ? '@refund_cancelled' : '@payment_cancelled');
           }
         },
         error: () => undefined,
       }),
     );
+  }
+
+  clearNotice(): void {
+    this._notice.set(null);
   }
 
   /** Drops every answer still under way. */
@@ -145,15 +158,15 @@ export class TransactionMachine {
    * open a second conversation, also when it comes from a screen that is about to go.
    */
   private isBusy(step: Step): boolean {
-    return this.opening || this.destroyed || this._step() !== step;
+    return this._opening() || this.destroyed || this._step() !== step;
   }
 
   private open(transaction: TransactionEntity): void {
     this._transaction.set(transaction);
-    this.opening = true;
+    this._opening.set(true);
     const generation = this.generation;
     const settle = () => {
-      this.opening = false;
+      this._opening.set(false);
       return generation === this.generation;
     };
     this.calls.add(
@@ -178,9 +191,7 @@ export class TransactionMachine {
             this._step.set(Step.Fail);
           }
         },
-        complete: () => {
-          this.opening = false;
-        },
+        complete: () => this._opening.set(false),
       }),
     );
   }

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideTranslateService } from '@ngx-translate/core';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
@@ -11,7 +12,7 @@ import { TransactionFailComponent } from '../transaction-fail/transaction-fail.c
 import { TransactionItemsComponent } from '../transaction-items/transaction-items.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
-import { Step, TransactionComponent } from './transaction.component';
+import { Step, TransactionComponent, noticeMs } from './transaction.component';
 
 // Stand-ins for the step screens with their selectors, inputs and outputs.
 @Component({
@@ -21,6 +22,7 @@ import { Step, TransactionComponent } from './transaction.component';
 })
 class AmountStubComponent {
   readonly transaction = input.required<TransactionEntity>();
+  readonly busy = input(false);
   readonly onSubmit = output<string>();
 }
 @Component({
@@ -75,6 +77,7 @@ describe('TransactionComponent', () => {
   let fixture: ComponentFixture<TransactionComponent>;
   let settings: SettingsEntity;
   let opening: Subject<Record<string, unknown>>;
+  let abort: Subject<Record<string, unknown>>;
   let openings: number;
 
   beforeEach(() => {
@@ -82,6 +85,7 @@ describe('TransactionComponent', () => {
     openings = 0;
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         {
           provide: TerminalProvider,
           useValue: {
@@ -93,7 +97,7 @@ describe('TransactionComponent', () => {
               opening = new Subject();
               return opening;
             },
-            abortConversation: () => new Subject(),
+            abortConversation: () => (abort = new Subject()),
           },
         },
       ],
@@ -120,6 +124,8 @@ describe('TransactionComponent', () => {
     });
   });
 
+  afterEach(() => vi.useRealTimers());
+
   async function create(type: 'payment' | 'refund' = 'payment'): Promise<void> {
     fixture = TestBed.createComponent(TransactionComponent);
     fixture.componentRef.setInput('type', type);
@@ -140,6 +146,30 @@ describe('TransactionComponent', () => {
     return (fixture.nativeElement as HTMLElement).querySelector('.transaction__logo img');
   }
 
+  it('after an answered cancel says so over the empty amount screen for a few seconds', async () => {
+    await create();
+    vi.useFakeTimers();
+    screen(AmountStubComponent).onSubmit.emit('4');
+    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
+    fixture.detectChanges();
+    screen(ProcessingStubComponent).onCancel.emit();
+    const notice = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.transaction__notice')?.textContent;
+    expect(notice()?.trim()).toBe('');
+
+    abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
+    fixture.detectChanges();
+    expect(shown()).toEqual(['app-transaction-amount']);
+    expect(notice()?.trim()).toBe('@payment_cancelled');
+
+    vi.advanceTimersByTime(noticeMs - 1);
+    fixture.detectChanges();
+    expect(notice()?.trim()).toBe('@payment_cancelled');
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(notice()?.trim()).toBe('');
+  });
+
   it('starts at the basket for a payment with line items, handing it the record', async () => {
     settings.useLineItems = true;
     await create();
@@ -158,6 +188,7 @@ describe('TransactionComponent', () => {
     await fixture.whenStable();
     expect(openings).toBe(1);
     expect(shown()).toEqual(['app-transaction-amount']);
+    expect(screen(AmountStubComponent).busy()).toBe(true);
 
     opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
     await fixture.whenStable();

@@ -4,9 +4,11 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { TransactionType } from '../../entities/transaction.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -21,6 +23,9 @@ import { TransactionMachine } from './transaction-machine';
 
 export { Step } from './step';
 
+/** How long a note over the first step shows. */
+export const noticeMs = 4000;
+
 /**
  * One payment or refund from the amount to the outcome, in the phone-sized panel of its page.
  * Only the current step's screen exists, so changing the step discards the previous one.
@@ -31,6 +36,7 @@ export { Step } from './step';
   styleUrl: './transaction.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslatePipe,
     TransactionAmountComponent,
     TransactionItemsComponent,
     TransactionProcessingComponent,
@@ -58,9 +64,21 @@ export class TransactionComponent implements OnInit {
   readonly storeGroupLogoUrl = computed(() => textMember(this.terminal.terminal()?.storeGroupLogo));
   protected readonly Step = Step;
 
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
     // A late answer must not reach a machine whose page has gone.
-    inject(DestroyRef).onDestroy(() => this.machine.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.noticeTimer);
+      this.machine.destroy();
+    });
+    // A note shows for a few seconds, like a toast.
+    effect(() => {
+      clearTimeout(this.noticeTimer);
+      if (this.machine.notice()) {
+        this.noticeTimer = setTimeout(() => this.machine.clearNotice(), noticeMs);
+      }
+    });
   }
 
   /** A new transaction, or the conversation an earlier run of the page left open. */
