@@ -29,9 +29,11 @@ const ENCODINGS = [
 
 /**
  * @param {{ root: string, apiTarget: string, port?: number, host?: string, reportUri?: string,
+ *   precompressed?: boolean,
  *   onSent?: (answer: { path: string, encoding: string, bytes: number }) => void }} options
- *   `reportUri` has browsers report violations of the policies there; `onSent` hears of every
- *   file answered, with the bytes of its body as sent.
+ *   `reportUri` has browsers report violations of the policies there; `precompressed: false`
+ *   sends every file as built, as a server without compression; `onSent` hears of every file
+ *   answered, with the bytes of its body as sent.
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
 export async function startWebServer({
@@ -40,12 +42,13 @@ export async function startWebServer({
   port = 0,
   host = '127.0.0.1',
   reportUri,
+  precompressed = true,
   onSent,
 }) {
   const base = resolve(root);
   const target = new URL(apiTarget);
   // The sandbox names store logos at its own address.
-  const options = { imageOrigins: [target.origin], reportUri };
+  const options = { imageOrigins: [target.origin], reportUri, precompressed };
   const server = http.createServer((request, response) => {
     if (request.url?.startsWith('/terminal-api')) {
       proxy(request, response, target);
@@ -129,7 +132,9 @@ async function serveFile(base, request, response, options, onSent) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  const accepted = options.precompressed
+    ? acceptedEncodings(request.headers['accept-encoding'])
+    : new Set();
   let file = found.file;
   let encoding = 'identity';
   for (const candidate of ENCODINGS) {
