@@ -1,5 +1,6 @@
-import { DestroyRef, Signal, inject } from '@angular/core';
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -14,6 +15,9 @@ export class LoginActivation {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly destroyRef = inject(DestroyRef);
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _busy = signal(false);
+  /** A provisioning is under way; a second one is not sent. */
+  readonly busy = this._busy.asReadonly();
 
   constructor(private readonly form: Signal<LoginFormComponent>) {
     this.destroyRef.onDestroy(() => clearTimeout(this.focusTimer));
@@ -27,9 +31,16 @@ export class LoginActivation {
 
   /** Provisions the device; a refusal is handed to the form, which marks the concerned field. */
   provision(credentials: CredentialsEntity, onActivated: () => void): void {
+    if (this._busy()) {
+      return;
+    }
+    this._busy.set(true);
     this.terminalProvider
       .provision(credentials.terminalKey, credentials.deviceId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this._busy.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: () => onActivated(),
         error: (error: ResponseError) => this.form().responseError.set(error),

@@ -149,6 +149,56 @@ describe('LoginFormComponent', () => {
     });
   });
 
+  describe('the reason of a refusal', () => {
+    it.each<[string, ResponseError, Field, string]>([
+      ['an unknown key', refusal('invalid.terminal.key'), 'terminalKey', '@unknown_terminal_key'],
+      ['a wrong device id', refusal('invalid.device.id'), 'deviceId', '@device_id_does_not_match'],
+      [
+        'no connection',
+        new ResponseError({ status: 0, error: null }),
+        'deviceId',
+        '@no_connection_to_service',
+      ],
+      ['another refusal', refusal('terminal.inactive'), 'deviceId', '@activation_refused'],
+      ['an answer that is no terminal', new ResponseError(null), 'deviceId', '@activation_refused'],
+    ])('shows %s under the field it concerns', async (_, error, field, reason) => {
+      await create();
+      await setError(error);
+      const shown = host.querySelectorAll('.login-form__reason');
+      expect(shown).toHaveLength(1);
+      expect(shown[0].textContent?.trim()).toBe(reason);
+      expect(shown[0].previousElementSibling).toBe(fieldOf(field));
+      expect(marked(field)).toBe(true);
+      await setError(null);
+      expect(host.querySelectorAll('.login-form__reason')).toHaveLength(0);
+    });
+  });
+
+  describe('while the host activates', () => {
+    it.each<[LoginFormType, string]>([
+      ['simple', 'Activate'],
+      ['modal', 'Save'],
+    ])('the %s form\'s "%s" is disabled, shows progress and sends nothing', async (kind, name) => {
+      await create(kind);
+      await type('terminalKey', 'KEY');
+      await type('deviceId', 'DEV');
+      fixture.componentRef.setInput('busy', true);
+      await fixture.whenStable();
+      expect(button(name)?.disabled).toBe(true);
+      expect(button(name)?.getAttribute('aria-busy')).toBe('true');
+      expect(button(name)?.querySelector('.login-form__progress')).not.toBeNull();
+      form.handlerSubmit();
+      input('deviceId').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      expect(submitted).toEqual([]);
+
+      fixture.componentRef.setInput('busy', false);
+      await fixture.whenStable();
+      expect(button(name)?.disabled).toBe(false);
+      form.handlerSubmit();
+      expect(submitted).toEqual([{ terminalKey: 'KEY', deviceId: 'DEV' }]);
+    });
+  });
+
   describe('clearing a server error', () => {
     it.each<[string, Field, boolean]>([
       ['invalid.terminal.key', 'terminalKey', true],

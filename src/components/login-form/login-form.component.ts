@@ -58,6 +58,8 @@ export class LoginFormComponent {
   readonly type = input<LoginFormType>('simple');
   /** The error of the host's last failed activation; the host sets it, the focus clears it. */
   readonly responseError = model<ResponseError | null>(null);
+  /** The host's provisioning is under way: the button shows it, and nothing is sent twice. */
+  readonly busy = input(false);
   readonly onSubmit = output<CredentialsEntity>();
   readonly onCancel = output<void>();
 
@@ -79,6 +81,9 @@ export class LoginFormComponent {
     return error !== null && !error.is(INVALID_TERMINAL_KEY);
   });
   readonly valid = computed(() => this.formState().valid);
+  protected readonly canSubmit = computed(() => this.valid() && !this.busy());
+  /** Why the last activation was refused, under the field it concerns. */
+  protected readonly refusalReason = computed(() => refusalReason(this.responseError()));
   readonly isScanEnabled = this.shell.isApp;
   protected readonly isTerminalKeyInError = computed(
     () => this.hasTerminalKeyError() || isEmptied(this.formState().terminalKey),
@@ -98,6 +103,9 @@ export class LoginFormComponent {
   }
 
   handlerSubmit(): void {
+    if (this.busy()) {
+      return;
+    }
     const { terminalKey, deviceId } = this.loginForm.getRawValue();
     this.onSubmit.emit({ terminalKey, deviceId });
   }
@@ -155,6 +163,21 @@ export class LoginFormComponent {
       deviceId: field(deviceId),
     };
   }
+}
+
+/** The text key that says why an activation was refused. */
+export function refusalReason(error: ResponseError | null): string | null {
+  if (error === null) {
+    return null;
+  }
+  if (error.is(INVALID_TERMINAL_KEY)) {
+    return '@unknown_terminal_key';
+  }
+  if (error.is('invalid.device.id')) {
+    return '@device_id_does_not_match';
+  }
+  // Status 0: the request never reached the service.
+  return error.status === 0 ? '@no_connection_to_service' : '@activation_refused';
 }
 
 /** A field the user has changed and left empty is marked; a new, untouched form is not. */

@@ -20,6 +20,7 @@ export class LoginModalPage {
 
   readonly loginForm = viewChild.required(LoginFormComponent);
   private readonly activation = new LoginActivation(this.loginForm);
+  protected readonly isActivating = this.activation.busy;
 
   ionViewDidEnter(): void {
     this.activation.focusAfterEntry();

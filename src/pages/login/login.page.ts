@@ -46,6 +46,7 @@ export class LoginPage {
   readonly loginForm = viewChild.required(LoginFormComponent);
   protected readonly supportLink = `mailto:${environment.supportEmail}`;
   private readonly activation = new LoginActivation(this.loginForm);
+  protected readonly isActivating = this.activation.busy;
   /** Developer mode: the server button shows the moment the last tap on the logo unlocks it. */
   readonly isDevModeEnabled = computed(() => this.devProvider.isEnabled);
 
