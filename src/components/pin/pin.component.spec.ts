@@ -78,25 +78,25 @@ describe('PinComponent', () => {
       ['three digits send nothing', ['1', '2', '3'], [], '123', false],
       ['the fourth digit sends the PIN', ['1', '2', '3', '4'], ['1234'], '1234', false],
       [
-        'a fifth digit is ignored but sends again',
+        'a fifth digit while the PIN is checked is not taken',
         ['1', '2', '3', '4', '5'],
-        ['1234', '1234'],
+        ['1234'],
         '1234',
         false,
       ],
       [
-        'Enter with four digits sends again',
+        'Enter while the PIN is checked sends nothing more',
         ['1', '2', '3', '4', 'Enter'],
-        ['1234', '1234'],
+        ['1234'],
         '1234',
         false,
       ],
       ['Enter with fewer digits sends nothing', ['1', 'Enter'], [], '1', false],
       [
-        'Delete then a digit sends the new PIN',
+        'Delete and a digit while the PIN is checked are not taken',
         ['1', '2', '3', '4', 'Delete', '5'],
-        ['1234', '1235'],
-        '1235',
+        ['1234'],
+        '1234',
         false,
       ],
       ['Escape empties the PIN', ['1', '2', 'Escape', '3', '4', '5', '6'], ['3456'], '3456', false],
@@ -139,10 +139,10 @@ describe('PinComponent', () => {
         false,
       ],
       [
-        'a refusal while a new PIN is typed still marks it',
+        'digits typed while the PIN is checked are not taken, and the refusal marks it',
         ['1', '2', '3', '4', '5', 'Delete', '0', REFUSE],
-        ['1234', '1234', '1230'],
-        '1230',
+        ['1234'],
+        '1234',
         true,
       ],
     ])('%s', (_name, keys, expectedCalls, expectedPin, expectedInvalid) => {
@@ -159,9 +159,17 @@ describe('PinComponent', () => {
       expect([successes, errors]).toEqual([1, 0]);
     });
 
-    it('an acceptance counts even when digits were deleted meanwhile', () => {
-      press('4', '3', '2', '1', 'Delete', 'Delete', ACCEPT);
-      expect(successes).toBe(1);
+    it('shows that the PIN is being checked until the answer, then takes keys again', async () => {
+      press('4', '3', '2', '1');
+      await fixture.whenStable();
+      expect(message()?.textContent?.trim()).toBe('@checking_pin');
+      expect(host().querySelector('.pin')?.getAttribute('aria-busy')).toBe('true');
+      press('Delete', REFUSE);
+      await fixture.whenStable();
+      expect(message()?.textContent?.trim()).toBe('Incorrect PIN');
+      expect(host().querySelector('.pin')?.getAttribute('aria-busy')).toBe('false');
+      press('9');
+      expect(pin.pin()).toBe('9');
     });
 
     it('a refusal is reported as error and shown until the next key', async () => {

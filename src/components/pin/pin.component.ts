@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { KeypadComponent } from '../keypad/keypad.component';
 import { PIN_LENGTH, PinEntry, emptyPinEntry, isComplete, pressKey } from './pin-entry';
@@ -39,8 +40,13 @@ export class PinComponent {
   private readonly entry = signal<PinEntry>(emptyPinEntry);
   readonly pin = computed(() => this.entry().pin);
   readonly invalid = computed(() => this.entry().invalid);
+  /** The service is checking the PIN; digits wait until it has answered. */
+  readonly checking = signal(false);
 
   handlerKeyPress(key: string): void {
+    if (this.checking()) {
+      return;
+    }
     const entry = pressKey(this.entry(), key);
     this.entry.set(entry);
     if (isComplete(entry)) {
@@ -57,11 +63,15 @@ export class PinComponent {
     this.onError.emit();
   }
 
-  /** Each answer counts when it arrives, whatever has been typed since. */
+  /** One check at a time: what is typed while it runs is not taken. */
   private validate(pin: string): void {
+    this.checking.set(true);
     this.terminalProvider
       .validatePin(pin)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this.checking.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: () => this.handlerSuccess(),
         error: () => this.handlerError(),
