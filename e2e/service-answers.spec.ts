@@ -1,0 +1,202 @@
+import { Page } from '@playwright/test';
+import { expect, seeded, test } from './fixtures';
+import { activate, activateButton, deviceIdField, keyField } from './support/activation';
+import { basket, basketRow } from './support/basket';
+import { button, screen, settingsRecord, startPayment } from './support/payment';
+import { SandboxControl } from './support/sandbox-control';
+import { catalogue, listedSkus, settingsContent, unlockSettings } from './support/settings';
+import { activationTitle, pageTitle } from './support/startup';
+
+const shots = 'test-results/service-answers';
+
+/** Collects the page's uncaught errors, so a test can assert there were none. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The open conversation's reference, as the customer's wallet sees it. */
+async function openReference(sandbox: SandboxControl): Promise<string> {
+  const [open] = await sandbox.openConversations();
+  return open['referenceIdentifier'] as string;
+}
+
+/** The next poll answers with this conversation record, as the service would. */
+function nextPollAnswers(sandbox: SandboxControl, conversation: Record<string, unknown>) {
+  return sandbox.fault({ operation: 'lastConversation', status: 200, body: { conversation } });
+}
+
+const cake = { uuid: 'u-cake', sku: 'CAKE-1', description: 'Cake', price: 3.5, active: true };
+
+test.describe('screens whatever the service sends', () => {
+  test('a catalogue answer holding null shows the good items, in the catalogue and the basket', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    const errors = pageErrors(page);
+    await openActivated(page, { settings: settingsRecord({ useLineItems: true }) });
+    // The basket fetched its catalogue at start; the next fetches get the damaged answer.
+    await sandbox.fault({
+      operation: 'searchLineItems',
+      status: 200,
+      body: { lineItems: [null, cake, 'x'] },
+      count: 2,
+    });
+    await unlockSettings(page);
+    await settingsContent(page).getByRole('button', { name: 'Manage Line Items' }).click();
+    await expect(pageTitle(page, 'Line Items')).toBeVisible();
+    await expect.poll(() => listedSkus(page)).toEqual(['CAKE-1']);
+    await expect(catalogue(page)).toContainText('Cake');
+
+    await page.goto('/');
+    await expect(basketRow(page, 'Cake')).toBeVisible();
+    await expect(basket(page).getByRole('group')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a success whose reference is not a text shows no object', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await startPayment(page, '6');
+    await nextPollAnswers(sandbox, { status: 'successful', referenceIdentifier: { id: 7 } });
+    const success = screen(page, 'success');
+    await expect(success).toContainText('6.00');
+    await expect(success).toContainText('Ref #:');
+    await expect(success).not.toContainText('[object');
+  });
+
+  test('a message with bidi controls keeps its neighbours in their order', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await startPayment(page, '8');
+    const reference = await openReference(sandbox);
+    await nextPollAnswers(sandbox, {
+      status: 'aborted',
+      referenceIdentifier: reference,
+      fullMessage: '\u202eevil',
+    });
+    const fail = screen(page, 'fail');
+    const message = fail.locator('.transaction-screen__message');
+    await expect(message).toHaveText('\u202eevil');
+    await expect(message).toHaveAttribute('dir', 'auto');
+    await expect(message).toHaveCSS('unicode-bidi', 'isolate');
+    await expect(fail.locator('.transaction-screen__reference')).toHaveText(`Ref #: ${reference}`);
+    await page.screenshot({ path: `${shots}/bidi-message.png`, animations: 'disabled' });
+  });
+
+  test.describe('at 375 × 667', () => {
+    test.use({ viewport: { width: 375, height: 667 } });
+
+    test('a 3,000-character message leaves the reference and "Retry" visible and usable', async ({
+      page,
+      sandbox,
+      openActivated,
+    }) => {
+      await openActivated(page);
+      await startPayment(page, '9');
+      const reference = await openReference(sandbox);
+      await nextPollAnswers(sandbox, {
+        status: 'aborted',
+        referenceIdentifier: reference,
+        fullMessage: 'Declined '.repeat(333) + 'end',
+      });
+      const fail = screen(page, 'fail');
+      const referenceLine = fail.locator('.transaction-screen__reference');
+      await expect(referenceLine).toBeInViewport();
+      // Nothing covers the reference: the point at its centre belongs to it.
+      const covered = await referenceLine.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !line.contains(top);
+      });
+      expect(covered).toBe(false);
+      await expect(button(page, 'Retry')).toBeInViewport();
+      await page.screenshot({ path: `${shots}/long-message-phone.png`, animations: 'disabled' });
+      await button(page, 'Retry').click();
+      await expect(button(page, 'Go')).toBeVisible();
+    });
+  });
+
+  test('stored settings of the wrong type take their defaults: the payment opens', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, { settings: { ...settingsRecord(), waitForTip: 'no' } });
+    await startPayment(page, '4');
+    const [opening] = await sandbox.requests('joinConversation');
+    expect(opening.status).toBe(200);
+    expect(opening.json).toMatchObject({ flags: { waitForTip: false } });
+  });
+});
+
+test.describe('honest busy and failure states', () => {
+  test('a slow provisioning cannot be sent twice', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(activationTitle(page)).toBeVisible();
+    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 1_500 });
+    await keyField(page).fill(seeded.terminalKey);
+    await deviceIdField(page).fill(seeded.deviceId);
+    await activateButton(page).click();
+    await expect(activateButton(page)).toBeDisabled();
+    await expect(activateButton(page)).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: `${shots}/activating.png`, animations: 'disabled' });
+    await activateButton(page).click({ force: true });
+    await deviceIdField(page).press('Enter');
+
+    await expect(pageTitle(page, 'Transact')).toBeVisible();
+    expect(await sandbox.requests('provision')).toHaveLength(1);
+  });
+
+  test.describe('a refused activation says why', () => {
+    for (const [what, key, id, reason] of [
+      ['an unknown key', 'GLT-NOPE', seeded.deviceId, 'Unknown terminal key.'],
+      [
+        'a wrong device id',
+        seeded.terminalKey,
+        'dev-nope',
+        'This device id does not match the terminal.',
+      ],
+    ] as const) {
+      test(what, async ({ page }) => {
+        await page.goto('/');
+        await activate(page, key, id);
+        await expect(page.locator('.login-form__reason').filter({ visible: true })).toHaveText(
+          reason,
+        );
+        await page.screenshot({ path: `${shots}/refused-${id}.png`, animations: 'disabled' });
+      });
+    }
+
+    test('no connection to the service', async ({ page, context }) => {
+      await page.goto('/');
+      await expect(activationTitle(page)).toBeVisible();
+      await context.setOffline(true);
+      await activate(page, seeded.terminalKey, seeded.deviceId);
+      await expect(page.locator('.login-form__reason').filter({ visible: true })).toContainText(
+        'No connection to the service',
+      );
+      await context.setOffline(false);
+    });
+  });
+
+  test('an answered "Cancel" says that the payment was cancelled', async ({
+    page,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await startPayment(page, '3');
+    await button(page, 'Cancel').click();
+    await expect(button(page, 'Go')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Payment cancelled.' })).toBeVisible();
+    await page.screenshot({ path: `${shots}/cancelled.png`, animations: 'disabled' });
+  });
+});
