@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events/app-events';
 import { MyApp } from './app.component';
 import { ConnectionAlert } from './connection-alert';
 

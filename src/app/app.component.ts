@@ -27,7 +27,7 @@ import { NativeShell } from '../providers/shell/native-shell';
 import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
-import { AppEvents } from './app-events';
+import { AppEvents } from '../providers/app-events/app-events';
 import { ConnectionAlert } from './connection-alert';
 import { AppNavigation, PageName } from './app-navigation';
 

@@ -15,7 +15,7 @@ import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
-import { AppEvents } from '../../app/app-events';
+import { AppEvents } from '../../providers/app-events/app-events';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
