@@ -42,7 +42,9 @@ test.describe('web server of the terminal', () => {
     const page = await request.get('/settings/terminal');
     expect(page.status()).toBe(200);
     expect(await page.text()).toContain('<app-root>');
-    expect((await request.get('/chunk-GONE0000.js')).status()).toBe(404);
+    const missing = await request.get('/chunk-GONE0000.js');
+    expect(missing.status()).toBe(404);
+    expect(missing.headers()['x-frame-options']).toBe('DENY');
   });
 
   for (const [accepted, encoding] of [

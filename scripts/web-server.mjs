@@ -129,7 +129,9 @@ async function serveFile(base, request, response, options, onSent) {
   const found =
     (await findFile(base, path)) ?? (extname(path) ? null : await findFile(base, '/index.html'));
   if (!found) {
-    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    response
+      .writeHead(404, { ...headersFor(path, options), 'content-type': 'text/plain; charset=utf-8' })
+      .end('Not found');
     return;
   }
   const accepted = options.precompressed
