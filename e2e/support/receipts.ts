@@ -179,3 +179,75 @@ export function sortedAs(answer: Record<string, unknown>, ...sorts: [string, 'as
   }
   return records;
 }
+
+/** A record of the service's search answer, with the members the export tests read. */
+export interface AnsweredRecord {
+  requestId: string;
+  dateCreated: number;
+  success: boolean;
+  totalAmount: number;
+  tipAmount?: number;
+  parentTransaction?: unknown;
+}
+
+export function answeredRecords(answer: Record<string, unknown>): AnsweredRecord[] {
+  return answer['transactions'] as AnsweredRecord[];
+}
+
+/** The period's figures from the service's records, summed in cents. */
+export function expectedSummary(records: AnsweredRecord[]) {
+  const cents = (amount = 0) => Math.round(amount * 100);
+  const paid = records.filter((record) => record.success && !record.parentTransaction);
+  const refunded = records.filter((record) => record.success && record.parentTransaction);
+  const sum = (list: AnsweredRecord[], amount: (record: AnsweredRecord) => number | undefined) =>
+    list.reduce((total, record) => total + cents(amount(record)), 0) / 100;
+  return {
+    payments: paid.length,
+    refunds: refunded.length,
+    failed: records.length - paid.length - refunded.length,
+    tips: sum(paid, (record) => record.tipAmount),
+    net: sum(paid, (record) => record.totalAmount) - sum(refunded, (record) => record.totalAmount),
+  };
+}
+
+/** The summary above the list, figure by figure: "Payments 3". */
+export async function shownSummary(page: Page): Promise<string[]> {
+  return receiptsPage(page)
+    .locator('.receipts-summary__figure')
+    .evaluateAll((figures) =>
+      figures.map((figure) =>
+        ['dt', 'dd']
+          .map((part) => figure.querySelector(part)?.textContent?.replace(/\s+/g, ' ').trim())
+          .join(' '),
+      ),
+    );
+}
+
+/** Presses the page's export action and gives the file the browser downloaded. */
+export async function downloadExport(
+  page: Page,
+  name = 'Export',
+): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await receiptsPage(page).getByRole('button', { name, exact: true }).click();
+  const file = await download;
+  const chunks: Buffer[] = [];
+  for await (const chunk of await file.createReadStream()) {
+    chunks.push(chunk as Buffer);
+  }
+  return { name: file.suggestedFilename(), bytes: Buffer.concat(chunks) };
+}
+
+/** Scrolls the list to its last row and waits until that row exists. */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  const list = receiptsPage(page).locator('.receipts-table__body');
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect
+    .poll(() =>
+      list.evaluate(
+        (element) =>
+          Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight - 1,
+      ),
+    )
+    .toBe(true);
+}
