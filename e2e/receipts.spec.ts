@@ -84,7 +84,10 @@ async function openMarkedByAmount(
   await openActivated(page);
   await openReceipts(page);
   await heading(page, 'Amount').click();
-  return receiptsPage(page).locator('.receipts-table__row');
+  const rows = receiptsPage(page).locator('.receipts-table__row');
+  // Rows are found by their text: only once the new order is drawn do the texts sit in them.
+  await expect(rows.first()).toContainText('-9,004.44');
+  return rows;
 }
 
 /** The value of a receipt row, by its label. */
@@ -444,14 +447,12 @@ test.describe('receipts', () => {
       await choosePeriod(page, 'Últimos 7 dias');
       await answered;
       await receiptsPage(page).getByRole('button', { name: 'Valor', exact: true }).click();
-      const [first] = await shownRows(page);
       const date = new Date(midnight - 3 * day + 9 * hour);
       const month = date.toLocaleString('pt-PT', { month: 'short', timeZone: 'UTC' });
-      expect(first).toEqual([
-        `${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`,
-        '10:30',
-        '-9.004,44',
-      ]);
+      // The new order is drawn after the click.
+      await expect
+        .poll(async () => (await shownRows(page))[0])
+        .toEqual([`${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`, '10:30', '-9.004,44']);
       await expect(receiptsPage(page).locator('.receipts__total')).toHaveText(/^-?[\d.]+,\d\d$/);
       expect(month).toMatch(/^[a-zç]{3}\.$/);
       await page.screenshot({ path: `${shots}/receipts-pt-list.png` });
