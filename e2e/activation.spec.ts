@@ -42,7 +42,6 @@ test.describe('activation page', () => {
     await expectMarked(page, { 'Terminal key': false, 'Device id': false });
     await expect(activateButton(page)).toBeDisabled();
     await expect(cameraButton(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/activation-page.png', animations: 'disabled' });
 
     await activate(page, seeded.terminalKey, seeded.deviceId);
 
@@ -51,7 +50,6 @@ test.describe('activation page', () => {
     expect(await isMenuEnabled(page)).toBe(true);
     await openMenu(page);
     await expect(menuEntry(page, 'Transact')).toHaveAttribute('aria-current', 'page');
-    await page.screenshot({ path: '/tmp/shots/activation-done-menu.png' });
 
     const provisions = await sandbox.requests('provision');
     expect(provisions).toHaveLength(1);
@@ -77,10 +75,6 @@ test.describe('activation page', () => {
     await expect(activationTitle(page)).toBeVisible();
     await expect(keyField(page)).toHaveValue('GLT-NO-SUCH-KEY');
     await expect(deviceIdField(page)).toHaveValue(seeded.deviceId);
-    await page.screenshot({
-      path: '/tmp/shots/activation-unknown-key.png',
-      animations: 'disabled',
-    });
 
     // The other field's focus leaves the mark; the marked field's own focus clears it.
     await deviceIdField(page).focus();
@@ -155,7 +149,6 @@ test.describe('activation in the installed app', () => {
     await expect(activationTitle(page)).toBeVisible();
 
     await expect(cameraButton(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/activation-app.png', animations: 'disabled' });
     await cameraButton(page).click();
     await expect(keyField(page)).toHaveValue(seeded.terminalKey);
     // The field is no longer empty, so there is nothing more to scan.

@@ -2,8 +2,6 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { amountEntry, button, screen } from './support/payment';
 
-const shots = '/tmp/shots';
-
 /** Counts clicks that reach the "Go" button from now on, also after the button has gone. */
 async function countGoClicks(page: Page): Promise<() => Promise<number>> {
   await button(page, 'Go').evaluate((go) => {
@@ -32,7 +30,6 @@ test.describe('amount entry on the physical keyboard', () => {
     await expect(amountEntry(page)).toHaveText('12.');
     await page.keyboard.press('3');
     await expect(amountEntry(page)).toHaveText('12.3');
-    await page.screenshot({ path: `${shots}/amount-keyboard.png` });
 
     await page.keyboard.press('Escape');
     await expect(amountEntry(page)).toHaveText('');
@@ -113,6 +110,5 @@ test.describe('amount screen on a phone', () => {
     // The nine characters stay on one line inside the display.
     const entry = (await amountEntry(page).boundingBox())!;
     expect(entry.height).toBeLessThan(90);
-    await page.screenshot({ path: `${shots}/amount-phone.png` });
   });
 });

@@ -88,7 +88,6 @@ test.describe('connection monitor', () => {
       'Please check your connection and try again.',
     );
     await expect(alertsOnScreen(page)).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/shots/connection-alert.png' });
 
     // A tap outside does not close it.
     await page.mouse.click(10, 10);

@@ -37,7 +37,6 @@ test.describe('developer mode in the installed app', () => {
     await expect(serverButton(page)).toHaveCount(0);
     await tapLogo(page, 1);
     await expect(serverButton(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/dev-mode-unlocked.png' });
     expect((await nativePreferences(page))['terminal-dev-settings']).toBe(
       '{"enabled":true,"prefix":""}',
     );
@@ -50,7 +49,6 @@ test.describe('developer mode in the installed app', () => {
       'STAGING',
       'DEV',
     ]);
-    await page.screenshot({ path: '/tmp/shots/dev-mode-popover.png' });
     await popover.getByRole('button', { name: 'SANDBOX' }).click();
     await expect(popover).toHaveCount(0);
 

@@ -2,8 +2,6 @@ import { expect, test } from './fixtures';
 import { button, screen } from './support/payment';
 import { openMenu, sideMenu } from './support/startup';
 
-const shots = '/tmp/shots';
-
 interface Device {
   locale: string;
   title: string;
@@ -55,7 +53,6 @@ for (const device of devices) {
       await openActivated(page, { waitForTitle: device.title });
       await page.keyboard.type('1234.5');
       await expect(page.getByRole('status').filter({ visible: true })).toHaveText('1234.5');
-      await page.screenshot({ path: `${shots}/locale-${device.locale}-amount.png` });
       await button(page, device.go).click();
 
       const waiting = screen(page, 'processing');
@@ -63,7 +60,6 @@ for (const device of devices) {
       await expect(waiting).toContainText(device.amount);
       const [opening] = await sandbox.requests('joinConversation');
       expect((opening.json as Record<string, unknown>)['posAmount']).toBe('1234.5');
-      await page.screenshot({ path: `${shots}/locale-${device.locale}-waiting.png` });
     });
 
     test('the side menu footer shows the logo, the web name and the version', async ({
@@ -77,7 +73,6 @@ for (const device of devices) {
       await expect(footer.getByRole('img', { name: 'Glint' })).toBeVisible();
       await expect(footer).toContainText('Glint Web Terminal');
       await expect(footer.locator('.logo__version')).toHaveText(device.version);
-      await page.screenshot({ path: `${shots}/locale-${device.locale}-menu.png` });
     });
   });
 }

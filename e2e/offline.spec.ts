@@ -68,7 +68,6 @@ test.describe('offline web terminal', () => {
       .filter({ hasText: 'There is no internet detected', visible: true });
     await expect(alert).toBeVisible();
     await expect(alert).toContainText('Please check your connection and try again.');
-    await page.screenshot({ path: '/tmp/shots/offline-alert.png' });
 
     // The start-up's provisioning and the ping both went out, and both failed.
     expect(apiFailures).toContainEqual(expect.stringContaining('/provision'));

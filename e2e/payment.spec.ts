@@ -10,11 +10,6 @@ import {
   typeOnKeypad,
 } from './support/payment';
 
-/** A still picture of the screen for a person to look at; animations run to their end. */
-function shoot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `/tmp/shots/${name}.png`, animations: 'disabled' });
-}
-
 /** The open conversation's reference, as the customer's wallet sees it. */
 async function openReference(sandbox: { openConversations(): Promise<Record<string, unknown>[]> }) {
   const open = await sandbox.openConversations();
@@ -38,7 +33,6 @@ test.describe('keyed payment', () => {
     await openActivated(page);
     await expect(page.locator('.transaction__logo img')).toBeVisible();
     await typeOnKeypad(page, '12.5');
-    await shoot(page, 'wide-amount');
     await button(page, 'Go').click();
 
     const waiting = screen(page, 'processing');
@@ -50,7 +44,6 @@ test.describe('keyed payment', () => {
     expect(opening.json).toMatchObject({ type: 'payment', posAmount: '12.5' });
     expect(opening.json).not.toHaveProperty('lineItems');
     const reference = await openReference(sandbox);
-    await shoot(page, 'wide-waiting');
 
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
 
@@ -58,7 +51,6 @@ test.describe('keyed payment', () => {
     await expect(success).toContainText('12.50');
     await expect(success).toContainText(`Ref #: ${reference}`);
     await expect(success).not.toContainText('tip', { ignoreCase: true });
-    await shoot(page, 'wide-success');
 
     await button(page, 'Done').click();
     await expectEmptyAmountScreen(page);
@@ -85,7 +77,6 @@ test.describe('keyed payment', () => {
     await expect(success).toContainText('20.00');
     await expect(success.getByText('+ tip')).toHaveText('+ TIP', { useInnerText: true });
     await expect(success).toContainText('2.50');
-    await shoot(page, 'wide-success-tip');
   });
 
   test('declined by the customer ends on the fail screen with the message', async ({
@@ -103,7 +94,6 @@ test.describe('keyed payment', () => {
     await expect(fail).toContainText('Declined by the customer');
     await expect(fail).toContainText('7.00');
     await expect(fail).toContainText(`Ref #: ${reference}`);
-    await shoot(page, 'wide-fail');
 
     await button(page, 'Retry').click();
     await expectEmptyAmountScreen(page);
@@ -198,12 +188,10 @@ test.describe('at phone width', () => {
     await expect(header).not.toHaveCSS('position', 'absolute');
     await expect(page.locator('.transaction__logo')).toBeHidden();
     await typeOnKeypad(page, '42.5');
-    await shoot(page, 'narrow-amount');
 
     await button(page, 'Go').click();
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
     await expectProcessingLook(page, 'processing');
-    await shoot(page, 'narrow-waiting');
 
     await inWallet(context, sandbox.walletUrl, async (wallet) => {
       await wallet.getByLabel('Tip amount').fill('4');
@@ -211,7 +199,6 @@ test.describe('at phone width', () => {
     });
     await expect(screen(page, 'success')).toContainText('4.00');
     await expectProcessingLook(page, 'success');
-    await shoot(page, 'narrow-success');
 
     await button(page, 'Done').click();
     await expectEmptyAmountScreen(page);
@@ -221,6 +208,5 @@ test.describe('at phone width', () => {
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Decline').click());
     await expect(screen(page, 'fail')).toContainText('Declined by the customer');
     await expectProcessingLook(page, 'fail');
-    await shoot(page, 'narrow-fail');
   });
 });

@@ -34,14 +34,12 @@ test.describe('refund page', () => {
     await expect(pinGate(page)).toContainText('Enter admin PIN');
     await expect(pinGate(page)).toContainText('to process refund');
     await expect(refundHeader(page)).not.toHaveClass(/transaction-page--processing/);
-    await page.screenshot({ path: '/tmp/shots/refund-pin.png', animations: 'disabled' });
 
     // A wrong PIN on the keypad: refused by the service, shown until the next key.
     for (const key of '9999') {
       await button(page, key).click();
     }
     await expect(pinGate(page).getByRole('alert')).toHaveText('Incorrect PIN');
-    await page.screenshot({ path: '/tmp/shots/refund-pin-refused.png', animations: 'disabled' });
 
     // The right PIN on the keyboard; its first digit starts the new PIN.
     await page.keyboard.type(seeded.pin);
@@ -53,13 +51,11 @@ test.describe('refund page', () => {
     await button(page, 'Refund').click();
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
     await expect(refundHeader(page)).toHaveClass(/transaction-page--processing/);
-    await page.screenshot({ path: '/tmp/shots/refund-waiting.png', animations: 'disabled' });
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({ type: 'refund', posAmount: '7.5' });
 
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
     await expect(screen(page, 'success')).toContainText('7.50');
-    await page.screenshot({ path: '/tmp/shots/refund-success.png', animations: 'disabled' });
 
     await button(page, 'Done').click();
     await expect(button(page, 'Refund')).toBeVisible();

@@ -7,8 +7,6 @@ import { SandboxControl } from './support/sandbox-control';
 import { catalogue, listedSkus, settingsContent, unlockSettings } from './support/settings';
 import { activationTitle, pageTitle } from './support/startup';
 
-const shots = 'test-results/service-answers';
-
 /** Collects the page's uncaught errors, so a test can assert there were none. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -89,7 +87,6 @@ test.describe('screens whatever the service sends', () => {
     await expect(message).toHaveAttribute('dir', 'auto');
     await expect(message).toHaveCSS('unicode-bidi', 'isolate');
     await expect(fail.locator('.transaction-screen__reference')).toHaveText(`Ref #: ${reference}`);
-    await page.screenshot({ path: `${shots}/bidi-message.png`, animations: 'disabled' });
   });
 
   test.describe('at 375 × 667', () => {
@@ -119,7 +116,6 @@ test.describe('screens whatever the service sends', () => {
       });
       expect(covered).toBe(false);
       await expect(button(page, 'Retry')).toBeInViewport();
-      await page.screenshot({ path: `${shots}/long-message-phone.png`, animations: 'disabled' });
       await button(page, 'Retry').click();
       await expect(button(page, 'Go')).toBeVisible();
     });
@@ -148,7 +144,6 @@ test.describe('honest busy and failure states', () => {
     await activateButton(page).click();
     await expect(activateButton(page)).toBeDisabled();
     await expect(activateButton(page)).toHaveAttribute('aria-busy', 'true');
-    await page.screenshot({ path: `${shots}/activating.png`, animations: 'disabled' });
     await activateButton(page).click({ force: true });
     await deviceIdField(page).press('Enter');
 
@@ -172,7 +167,6 @@ test.describe('honest busy and failure states', () => {
         await expect(page.locator('.login-form__reason').filter({ visible: true })).toHaveText(
           reason,
         );
-        await page.screenshot({ path: `${shots}/refused-${id}.png`, animations: 'disabled' });
       });
     }
 
@@ -197,6 +191,5 @@ test.describe('honest busy and failure states', () => {
     await button(page, 'Cancel').click();
     await expect(button(page, 'Go')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Payment cancelled.' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/cancelled.png`, animations: 'disabled' });
   });
 });

@@ -16,7 +16,6 @@ import {
 } from './support/settings';
 import { openFromMenu, pageTitle } from './support/startup';
 
-const shots = '/tmp/shots';
 const switches = [
   ['Wait for amount confirmation', 'glinterConfirmAmount'],
   ['Enable Tips', 'waitForTip'],
@@ -58,7 +57,6 @@ test.describe('settings page', () => {
       { pinCode: '0000' },
       { pinCode: seeded.pin },
     ]);
-    await page.screenshot({ path: `${shots}/settings-page.png`, fullPage: true });
 
     // A settings page made anew asks again.
     await openFromMenu(page, 'Transact');
@@ -81,7 +79,6 @@ test.describe('settings page', () => {
       await expect(control).toHaveAttribute('aria-checked', 'true');
       await expect.poll(async () => (await storedSettings(page))[field]).toBe(true);
     }
-    await page.screenshot({ path: `${shots}/settings-switches-on.png`, fullPage: true });
 
     await page.reload();
     await expect(pageTitle(page, 'Transact')).toBeVisible();
@@ -90,7 +87,6 @@ test.describe('settings page', () => {
       await expect(settingSwitch(page, name)).toHaveText('YES');
     }
     await page.setViewportSize({ width: 375, height: 740 });
-    await page.screenshot({ path: `${shots}/settings-phone.png` });
     await settingSwitch(page, 'Enable Tips').click();
     await expect(settingSwitch(page, 'Enable Tips')).toHaveText('NO');
     await expect.poll(async () => (await storedSettings(page))['waitForTip']).toBe(false);
@@ -123,7 +119,6 @@ test.describe('settings page', () => {
     await inWallet(context, sandbox.walletUrl, async (wallet) => {
       await button(wallet, 'Confirm amount').click();
       await expect(button(wallet, 'Pay with tip')).toBeVisible();
-      await wallet.screenshot({ path: `${shots}/settings-wallet-tip.png` });
       await button(wallet, 'Pay with tip').click();
     });
     await expect(screen(page, 'success')).toBeVisible();
@@ -153,7 +148,6 @@ test.describe('settings page', () => {
       reportingHour(page, 'startOfDay').click(),
     );
     await pressKeys(dialog, '09');
-    await page.screenshot({ path: `${shots}/settings-time-dialog.png` });
     await page.mouse.click(5, 5);
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
@@ -199,7 +193,6 @@ test.describe('settings page', () => {
     );
     const names = await alert.getByRole('button').allInnerTexts();
     expect(names.map((name) => name.trim().toLowerCase())).toEqual(['cancel', 'reset']);
-    await page.screenshot({ path: `${shots}/settings-reset-alert.png` });
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
     await alert.getByRole('button', { name: 'Cancel' }).click();
@@ -236,7 +229,6 @@ test.describe('change of terminal', () => {
     );
     await dialog.getByLabel('Terminal key').fill(seeded.secondTerminalKey);
     await dialog.getByLabel('Device id').fill(seeded.secondDeviceId);
-    await page.screenshot({ path: `${shots}/settings-change-terminal.png` });
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
     await dialog.getByRole('button', { name: 'Save', exact: true }).click();

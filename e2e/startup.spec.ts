@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { common } from '../src/environments/environment.common';
 import { Fault } from './support/sandbox-control';
 import {
@@ -80,8 +79,6 @@ test.describe('start-up', () => {
       await expect(menuEntry(page, name)).toBeVisible();
     }
     await expect(menuEntry(page, 'Transact')).toHaveAttribute('aria-current', 'page');
-    mkdirSync('/tmp/shots', { recursive: true });
-    await page.screenshot({ path: '/tmp/shots/startup-menu.png' });
 
     for (const name of ['Receipts', 'Refund', 'Settings', 'Transact']) {
       await chooseMenuEntry(page, name);
