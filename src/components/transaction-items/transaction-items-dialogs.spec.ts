@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,12 +21,17 @@ describe('basket dialogs', () => {
         { provide: TerminalProvider, useValue: { getTerminal: () => ({ currency }) } },
       ],
     });
-    // The forms' rules and results are what matter here, not Ionic's fields.
-    for (const page of [TransactionItemsExtraModalPage, TransactionItemsDiscountModalPage]) {
-      TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
-    }
     TestBed.inject(TranslateService).setTranslation('en', en);
   });
+
+  /** The labels as shown, once the dialog has been drawn again. */
+  async function shownLabels(fixture: ComponentFixture<unknown>): Promise<string[]> {
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    return Array.from(host.querySelectorAll('.text-field__label'), (label) =>
+      (label.textContent ?? '').trim(),
+    );
+  }
 
   describe('TransactionItemsExtraModalPage', () => {
     async function open() {
@@ -43,17 +48,14 @@ describe('basket dialogs', () => {
           control.setValue(value);
         },
         ready: () => page['isReady'](),
-        labels: () => [
-          page['label']('description', '@description'),
-          page['label']('price', '@unit_price'),
-        ],
+        labels: () => shownLabels(fixture),
       };
     }
 
     it('starts empty and unmarked, and Save waits for both fields', async () => {
       const { page, type, ready, labels } = await open();
       expect(page.itemForm.getRawValue()).toEqual({ description: null, price: null });
-      expect(labels()).toEqual(['Description', 'Unit price']);
+      expect(await labels()).toEqual(['Description', 'Unit price']);
       expect(ready()).toBe(false);
       type('description', 'Gift wrap');
       expect(ready()).toBe(false);
@@ -76,8 +78,9 @@ describe('basket dialogs', () => {
       type('description', description);
       type('price', price);
       expect(ready()).toBe(enabled);
-      expect(labels()[1]).toBe(priceLabel);
-      expect(labels()[0]).toBe(description ? 'Description' : 'Description – required');
+      const [descriptionLabel, shownPriceLabel] = await labels();
+      expect(shownPriceLabel).toBe(priceLabel);
+      expect(descriptionLabel).toBe(description ? 'Description' : 'Description – required');
     });
 
     it('the price goes out as a number, and a second submit does nothing', async () => {
@@ -114,7 +117,7 @@ describe('basket dialogs', () => {
         set: (kind: 'true' | 'false', value: number | string | null) => {
           page.discountForm.setValue({ usePercentage: kind, value });
         },
-        label: () => page['valueLabel'](),
+        label: async () => (await shownLabels(fixture))[0],
       };
     }
 
@@ -122,7 +125,7 @@ describe('basket dialogs', () => {
       const { page, label } = await open();
       expect(page.discountForm.getRawValue()).toEqual({ usePercentage: 'false', value: null });
       expect(page.currencySymbol).toBe('€');
-      expect(label()).toBe('Value');
+      expect(await label()).toBe('Value');
       await page.handlerSubmit();
       expect(dismiss).toHaveBeenCalledWith({ usePercentage: false, value: undefined });
     });
@@ -146,7 +149,7 @@ describe('basket dialogs', () => {
     ])('switch %s, value %j: saves %j, label "%s"', async (kind, value, result, label) => {
       const screen = await open();
       screen.set(kind, value);
-      expect(screen.label()).toBe(label);
+      expect(await screen.label()).toBe(label);
       await screen.page.handlerSubmit();
       expect(dismiss).toHaveBeenCalledWith(result);
     });

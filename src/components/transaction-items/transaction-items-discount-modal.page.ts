@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -11,20 +9,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { isPriceInBounds, toPrice } from '../../pages/line-item-modal/line-item-form';
+import { DialogFrameComponent } from '../dialog-frame/dialog-frame.component';
+import { FormFieldComponent } from '../form-field/form-field.component';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
-import { closingGuard, formVersion } from '../../utils/dialog-form';
+import { closingGuard } from '../../utils/closing-guard';
+import { isFieldEmpty, isPriceInBounds, toPrice } from '../../utils/field-rules';
+import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 
 /** The two-way switch (a radio group) holds texts: "false" for an amount of money, "true" for a percentage. */
@@ -36,27 +29,16 @@ type DiscountKind = 'false' | 'true';
   templateUrl: './transaction-items-discount-modal.page.html',
   styleUrl: './transaction-items-discount-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The sizing rules reach the hosting modal; every other rule is scoped under this element.
-  encapsulation: ViewEncapsulation.None,
-  imports: [
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, DialogFrameComponent, FormFieldComponent, TranslatePipe],
 })
 export class TransactionItemsDiscountModalPage implements OnInit {
   /** The modal's class, which sizes it. */
-  static readonly cssClass = 'transaction-items-discount-modal';
+  static readonly cssClass = DialogFrameComponent.cssClass;
 
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly terminalProvider = inject(TerminalProvider);
-  private readonly valueInput = viewChild.required<ElementRef<HTMLInputElement>>('value');
+  private readonly valueField = viewChild.required(FormFieldComponent);
 
   /** The basket's current discount. */
   readonly usePercentage = input(false);
@@ -75,23 +57,15 @@ export class TransactionItemsDiscountModalPage implements OnInit {
     value: new FormControl<number | string | null>(null),
   });
 
-  private readonly formVersion = formVersion(this.discountForm);
-  /**
-   * The field holds text that is no number ("1e", "-"). A number field then reports an empty
-   * value, so only the field itself can tell it apart from a field left empty.
-   */
-  private readonly isValueUnreadable = signal(false);
+  private readonly form = formSnapshot(this.discountForm);
   private readonly startClosing = closingGuard();
+  /** The field holds text that is no number ("1e", "-"), which its value cannot tell. */
+  protected readonly isValueUnreadable = signal(false);
 
   /** Something the field's bounds reject; an empty field is fine. */
   protected readonly isValueInvalid = computed(() => {
-    this.formVersion();
-    const value = this.discountForm.controls.value.value;
-    return this.isValueUnreadable() || (!isEmpty(value) && !isPriceInBounds(value));
-  });
-  protected readonly valueLabel = computed(() => {
-    const text = this.translate.instant('@value');
-    return this.isValueInvalid() ? text + this.translate.instant('@invalid') : text;
+    const { value } = this.form().value;
+    return this.isValueUnreadable() || (!isFieldEmpty(value) && !isPriceInBounds(value));
   });
 
   ngOnInit(): void {
@@ -103,7 +77,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** The dialog has been drawn: the value is typed at once. */
   ionViewDidEnter(): void {
-    this.valueInput().nativeElement.focus();
+    this.valueField().focus();
   }
 
   /** Always allowed: the switch always has a value and the value has no rule. */
@@ -124,12 +98,4 @@ export class TransactionItemsDiscountModalPage implements OnInit {
       await this.modalCtrl.dismiss();
     }
   }
-
-  protected handlerValueInput(event: Event): void {
-    this.isValueUnreadable.set((event.target as HTMLInputElement).validity.badInput);
-  }
-}
-
-function isEmpty(value: number | string | null | undefined): boolean {
-  return value === null || value === undefined || (typeof value === 'string' && !value.trim());
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineItemEntity } from '../../entities/line-item.entity';
-import {
-  LineItemFormValue,
-  canSaveLineItem,
-  isPriceInBounds,
-  toSavedLineItem,
-} from './line-item-form';
+import { LineItemFormValue, canSaveLineItem, toSavedLineItem } from './line-item-form';
 
 describe('toSavedLineItem', () => {
   const form: LineItemFormValue = { sku: 'SKU-2', description: 'Flat white', price: 3.2 };
@@ -75,27 +70,5 @@ describe('canSaveLineItem', () => {
     [{ sku: 'A', description: 'B', price: '' }, false],
   ])('%j: %s', (value, expected) => {
     expect(canSaveLineItem(value)).toBe(expected);
-  });
-});
-
-describe('isPriceInBounds', () => {
-  it.each<[number | string | null, boolean]>([
-    [0, true],
-    [0.01, true],
-    [0.29, true],
-    [1.1, true],
-    [19.99, true],
-    [1000000.07, true],
-    ['2.50', true],
-    [-0.01, false],
-    [-1, false],
-    [1.234, false],
-    [0.001, false],
-    [null, false],
-    ['', false],
-    ['abc', false],
-    [Number.NaN, false],
-  ])('%j: %s', (price, expected) => {
-    expect(isPriceInBounds(price)).toBe(expected);
   });
 });

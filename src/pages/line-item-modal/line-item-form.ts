@@ -1,4 +1,5 @@
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { isPriceFilled, isTextFilled, toPrice } from '../../utils/field-rules';
 
 /** What the dialog's three fields hold; the price field gives null while it is empty. */
 export interface LineItemFormValue {
@@ -7,30 +8,9 @@ export interface LineItemFormValue {
   price: number | string | null;
 }
 
-/** A text field counts as filled with any character in it. */
-export function isTextFilled(value: string | null | undefined): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** The price field is filled when it holds a number; 0 counts. */
-export function isPriceFilled(value: number | string | null | undefined): boolean {
-  return toPrice(value) !== null;
-}
-
 /** Saving needs all three fields filled, nothing more: the price bounds only mark the field. */
 export function canSaveLineItem(value: LineItemFormValue): boolean {
   return isTextFilled(value.sku) && isTextFilled(value.description) && isPriceFilled(value.price);
-}
-
-/** The bounds of the price field: a number, at least 0, a whole number of cents. */
-export function isPriceInBounds(value: number | string | null | undefined): boolean {
-  const price = toPrice(value);
-  if (price === null || price < 0) {
-    return false;
-  }
-  const cents = price * 100;
-  // Binary fractions: 0.29 * 100 is 28.999999999999996, still a whole number of cents.
-  return Math.abs(cents - Math.round(cents)) < 1e-6;
 }
 
 /**
@@ -48,13 +28,4 @@ export function toSavedLineItem(
     price: toPrice(value.price) ?? 0,
     active: true,
   };
-}
-
-/** The number a money field holds; null while it is empty or holds no number. */
-export function toPrice(value: number | string | null | undefined): number | null {
-  if (value === null || value === undefined || (typeof value === 'string' && !value.trim())) {
-    return null;
-  }
-  const price = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(price) ? price : null;
 }

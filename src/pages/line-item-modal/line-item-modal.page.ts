@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
   computed,
   inject,
@@ -9,23 +8,28 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular';
+import { DialogFrameComponent } from '../../components/dialog-frame/dialog-frame.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { LineItemEntity } from '../../entities/line-item.entity';
-import { closingGuard, formVersion } from '../../utils/dialog-form';
-import { canSaveLineItem, isPriceInBounds, isTextFilled, toSavedLineItem } from './line-item-form';
+import { closingGuard } from '../../utils/closing-guard';
+import { isPriceInError, isTextInError } from '../../utils/field-rules';
+import { formSnapshot } from '../../utils/form-snapshot';
+import { canSaveLineItem, toSavedLineItem } from './line-item-form';
 
 /** Adds, edits or deletes one catalogue item; it closes before the list makes the call. */
 @Component({
   selector: 'page-line-item-modal',
   templateUrl: './line-item-modal.page.html',
-  styleUrl: './line-item-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, TranslatePipe],
+  imports: [ReactiveFormsModule, DialogFrameComponent, FormFieldComponent],
 })
 export class LineItemModalPage implements OnInit {
+  /** The modal's class, which sizes it. */
+  static readonly cssClass = DialogFrameComponent.cssClass;
+
   private readonly modalCtrl = inject(ModalController);
-  private readonly skuInput = viewChild.required<ElementRef<HTMLInputElement>>('sku');
+  private readonly skuField = viewChild.required(FormFieldComponent);
 
   readonly lineItem = input<LineItemEntity | undefined>();
   readonly save = input<(item: LineItemEntity) => void>();
@@ -37,20 +41,17 @@ export class LineItemModalPage implements OnInit {
     price: new FormControl<number | string | null>(null, Validators.required),
   });
 
-  private readonly formVersion = formVersion(this.itemForm);
+  private readonly form = formSnapshot(this.itemForm);
   private readonly startClosing = closingGuard();
 
   protected readonly isExisting = computed(() => this.delete() !== undefined);
-  protected readonly isReady = computed(() => {
-    this.formVersion();
-    return canSaveLineItem(this.itemForm.getRawValue());
-  });
+  protected readonly isReady = computed(() => canSaveLineItem(this.form().value));
   protected readonly errors = computed(() => {
-    this.formVersion();
+    const { value, isChanged } = this.form();
     return {
-      sku: this.isTextInError('sku'),
-      description: this.isTextInError('description'),
-      price: this.itemForm.controls.price.dirty && !isPriceInBounds(this.itemForm.value.price),
+      sku: isTextInError(value.sku, isChanged.sku),
+      description: isTextInError(value.description, isChanged.description),
+      price: isPriceInError(value.price, isChanged.price),
     };
   });
 
@@ -65,7 +66,7 @@ export class LineItemModalPage implements OnInit {
 
   /** The dialog has been drawn: the SKU is typed first. */
   ionViewDidEnter(): void {
-    this.skuInput().nativeElement.focus();
+    this.skuField().focus();
   }
 
   async handlerSubmit(): Promise<void> {
@@ -90,10 +91,5 @@ export class LineItemModalPage implements OnInit {
     if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }
-  }
-
-  private isTextInError(field: 'sku' | 'description'): boolean {
-    const control = this.itemForm.controls[field];
-    return control.dirty && !isTextFilled(control.value);
   }
 }

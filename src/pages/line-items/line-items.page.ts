@@ -137,11 +137,10 @@ export class LineItemsPage {
       component: LineItemModalPage,
       componentProps,
       backdropDismiss: false,
+      cssClass: LineItemModalPage.cssClass,
       // Staff typing on the on-screen keyboard keep it while the dialog opens.
       keyboardClose: false,
     });
-    // As high as its form, not the framework's fixed dialog height.
-    modal.style.setProperty('--height', 'auto');
     await modal.present();
   }
 
