@@ -3,10 +3,11 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, printOutline, returnDownBack } from 'ionicons/icons';
+import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
 
 /** The receipt of one stored payment or refund. */
@@ -35,7 +36,8 @@ export class ReceiptComponent {
   protected readonly receipt = computed(() => receiptLines(this.transaction()));
 
   constructor() {
-    addIcons({ alertCircle, printOutline, returnDownBack });
+    addIcons({ alertCircle, returnDownBack });
+    addIcons(receiptIcons);
   }
 
   handlerPrint(): void {

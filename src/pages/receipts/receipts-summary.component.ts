@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { warning } from 'ionicons/icons';
+import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { ReceiptsSummary } from './receipts-summary';
 
@@ -24,6 +24,6 @@ export class ReceiptsSummaryComponent {
   protected readonly isDifferent = computed(() => this.summary().difference !== 0);
 
   constructor() {
-    addIcons({ warning });
+    addIcons(receiptIcons);
   }
 }

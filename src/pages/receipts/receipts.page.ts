@@ -27,7 +27,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, downloadOutline, printOutline, shareOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
+import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
   ReceiptsSort,
@@ -47,6 +48,7 @@ import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
+import { receiptsCsv, receiptsFileName } from './receipts-csv';
 import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
@@ -134,7 +136,8 @@ export class ReceiptsPage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowBack, downloadOutline, printOutline, shareOutline });
+    addIcons({ arrowBack });
+    addIcons(receiptIcons);
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       // Detached, not disposed: disposing an outlet removes its element, here the body.
@@ -213,8 +216,7 @@ export class ReceiptsPage {
 
   /**
    * Writes the list shown, in its order, as a CSV file: a download in the web terminal, the share
-   * sheet in the installed app. The writer loads with the first export. An export that fails
-   * leaves the page as it was.
+   * sheet in the installed app. An export that fails leaves the page as it was.
    */
   async handlerExport(): Promise<void> {
     const period = this.shownPeriod();
@@ -223,7 +225,6 @@ export class ReceiptsPage {
     }
     const transactions = this.transactions();
     try {
-      const { receiptsCsv, receiptsFileName } = await import('./receipts-csv');
       const file = {
         name: receiptsFileName(this.terminalKey, period, this.settings.startOfDay),
         text: receiptsCsv(transactions, this.currency),
