@@ -16,15 +16,11 @@ import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { DisplayAmountPipe, formatLocale, toNumber } from '../../pipes/display-amount.pipe';
+import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
 
-export type SortOrder = 'asc' | 'desc';
-
 /** The receipts page's sort: a field of the records and its order. */
-export interface ReceiptsSort {
-  field: string;
-  order: SortOrder;
-}
+export type ReceiptsSort = Sort;
 
 export interface ReceiptsColumn {
   title: string;

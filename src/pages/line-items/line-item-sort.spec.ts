@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LineItemEntity } from '../../entities/line-item.entity';
-import {
-  LineItemField,
-  LineItemSort,
-  SortOrder,
-  initialLineItemSort,
-  nextLineItemSort,
-  sortLineItems,
-} from './line-item-sort';
+import { SortOrder, nextSort } from '../../utils/sort';
+import { LineItemField, initialLineItemSort, sortLineItems } from './line-item-sort';
 
 function items(field: LineItemField, values: (string | number)[]): LineItemEntity[] {
   return values.map((value, index) => ({ uuid: `u${index}`, [field]: value }));
@@ -51,26 +45,16 @@ describe('sortLineItems', () => {
   });
 });
 
-describe('nextLineItemSort', () => {
+describe('the catalogue sort after clicks', () => {
   it('starts by SKU ascending', () => {
     expect(initialLineItemSort).toEqual({ field: 'sku', order: 'asc' });
   });
 
-  it.each<[LineItemSort, LineItemField, LineItemSort]>([
-    [{ field: 'sku', order: 'asc' }, 'sku', { field: 'sku', order: 'desc' }],
-    [{ field: 'sku', order: 'desc' }, 'sku', { field: 'sku', order: 'asc' }],
-    [{ field: 'sku', order: 'asc' }, 'description', { field: 'description', order: 'desc' }],
-    [{ field: 'description', order: 'asc' }, 'price', { field: 'price', order: 'desc' }],
-    [{ field: 'price', order: 'desc' }, 'sku', { field: 'sku', order: 'desc' }],
-  ])('from %j a click on %s gives %j', (sort, field, expected) => {
-    expect(nextLineItemSort(sort, field)).toEqual(expected);
-  });
-
   it('a new column sorts descending first, then ascending on the second click', () => {
-    let sort = nextLineItemSort(initialLineItemSort, 'price');
+    let sort = nextSort(initialLineItemSort, 'price');
     const list = items('price', [3, 1, 2]);
     expect(sortLineItems(list, sort).map((item) => item.price)).toEqual([3, 2, 1]);
-    sort = nextLineItemSort(sort, 'price');
+    sort = nextSort(sort, 'price');
     expect(sortLineItems(list, sort).map((item) => item.price)).toEqual([1, 2, 3]);
   });
 });

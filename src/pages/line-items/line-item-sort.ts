@@ -1,12 +1,9 @@
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { Sort } from '../../utils/sort';
 
-export type SortOrder = 'asc' | 'desc';
 export type LineItemField = 'sku' | 'description' | 'price';
 
-export interface LineItemSort {
-  field: LineItemField;
-  order: SortOrder;
-}
+export type LineItemSort = Sort<LineItemField>;
 
 export interface LineItemColumn {
   /** A translation key. */
@@ -21,17 +18,6 @@ export const lineItemColumns: readonly LineItemColumn[] = [
 ];
 
 export const initialLineItemSort: LineItemSort = { field: 'sku', order: 'asc' };
-
-/**
- * The sort after a click on a column title: the same column flips its order, another column starts
- * descending.
- */
-export function nextLineItemSort(sort: LineItemSort, field: LineItemField): LineItemSort {
-  if (sort.field === field) {
-    return { field, order: sort.order === 'asc' ? 'desc' : 'asc' };
-  }
-  return { field, order: 'desc' };
-}
 
 /**
  * Sorts in place and returns the same list. Values are compared as they stand in the records:

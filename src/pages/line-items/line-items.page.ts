@@ -28,12 +28,12 @@ import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
+import { nextSort } from '../../utils/sort';
 import {
   LineItemField,
   LineItemSort,
   initialLineItemSort,
   lineItemColumns,
-  nextLineItemSort,
   sortLineItems,
 } from './line-item-sort';
 
@@ -103,7 +103,7 @@ export class LineItemsPage {
   }
 
   handlerSort(field: LineItemField): void {
-    this.sort.set(nextLineItemSort(this.sort(), field));
+    this.sort.set(nextSort(this.sort(), field));
     this.sortLineItems();
   }
 

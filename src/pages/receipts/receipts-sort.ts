@@ -1,24 +1,16 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptsSort } from '../../components/receipts-table/receipts-table.component';
 
+/** A click on a column: the rule of every table of the app. */
+export { nextSort } from '../../utils/sort';
+
 /** The first sort of the page: newest first. */
 export const defaultSort: ReceiptsSort = { field: 'startedTimestamp', order: 'desc' };
 
 /**
- * The sort after a click on a column: the same field turns its order round; another field starts
- * with the greatest value first.
- */
-export function nextSort(sort: ReceiptsSort, field: string): ReceiptsSort {
-  if (field === sort.field) {
-    return { field, order: sort.order === 'desc' ? 'asc' : 'desc' };
-  }
-  return { field, order: 'desc' };
-}
-
-/**
  * A sorted copy of the records, their values compared as numbers; records of equal value keep
- * their order among themselves. The values are read once into a typed array, so thousands of
- * records sort within a frame.
+ * their order among themselves, as the sort is stable. The values are read once into a typed
+ * array, so thousands of records sort within a frame.
  */
 export function sortTransactions(
   transactions: readonly TransactionEntity[],
@@ -35,7 +27,7 @@ export function sortTransactions(
   positions.sort((a, b) => {
     const x = values[a];
     const y = values[b];
-    return x < y ? -direction : x > y ? direction : a - b;
+    return x < y ? -direction : x > y ? direction : 0;
   });
   return Array.from(positions, (position) => transactions[position]);
 }
