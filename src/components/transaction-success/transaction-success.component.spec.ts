@@ -40,11 +40,12 @@ describe('TransactionSuccessComponent', () => {
   });
 
   it('shows the amount and a selectable reference, and "Done" submits', async () => {
-    const element = await show({ tipAmount: 2 });
+    const element = await show({ tipAmount: 2.5 });
     let submitted = 0;
     fixture.componentInstance.onSubmit.subscribe(() => submitted++);
     expect(element.textContent).toContain('EUR');
-    expect(element.querySelector('.transaction-screen__tip')?.textContent).toContain('2');
+    // Formatted with two decimals, not the number as the service sent it.
+    expect(element.querySelector('.transaction-screen__tip')?.textContent?.trim()).toBe('2.50');
     const reference = element.querySelector('.transaction-screen__reference');
     expect(reference?.textContent?.replace(/\s+/g, ' ').trim()).toBe('@ref_no_hash REF-42');
     expect(reference?.querySelector('.selectable')?.textContent).toBe('REF-42');
