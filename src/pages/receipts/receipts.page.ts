@@ -103,6 +103,8 @@ export class ReceiptsPage {
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
 
   protected readonly transactions = signal<TransactionEntity[]>([]);
+  /** The records of the period as the service sent them. */
+  private readonly received = signal<readonly TransactionEntity[]>([]);
   protected readonly totalAmount = signal(0);
   protected readonly sort = signal<ReceiptsSort>(defaultSort);
   protected readonly transaction = signal<TransactionEntity | null>(null);
@@ -116,8 +118,9 @@ export class ReceiptsPage {
     const period = this.shownPeriod();
     return period ? periodDays(period, this.settings.startOfDay) : null;
   });
+  /** Of the records as they came, so that a new order does not sum them again. */
   protected readonly summary = computed(() =>
-    receiptsSummary(this.transactions(), this.totalAmount(), this.currency),
+    receiptsSummary(this.received(), this.totalAmount(), this.currency),
   );
   protected readonly printJob = signal<PrintJob | null>(null);
   protected readonly printedReceipt = computed(() => {
@@ -178,6 +181,7 @@ export class ReceiptsPage {
           if (search !== this.searches) {
             return;
           }
+          this.received.set(result.transactions);
           this.transactions.set(result.transactions);
           this.totalAmount.set(result.totalAmount);
           this.transaction.set(null);
