@@ -127,24 +127,26 @@ describe('ReceiptsPage summary, export and print', () => {
       ]);
     });
 
-    it('describes the list shown while the next period is still on its way', async () => {
-      const { terminal, page, settle, files } = await open();
+    it('exports nothing while the next period is on its way, then that period', async () => {
+      const { terminal, page, settle, files, button } = await open();
       terminal.answer(0, 0, [record('today', now)]);
       await settle();
       page.handlerChangeFilter([
         Date.parse('2025-02-01T00:00:00Z'),
         Date.parse('2025-03-01T00:00:00Z'),
       ]);
+      await settle();
+      // The list of the period before has gone with its search, so it cannot pass for this one.
+      expect(button('Export')?.getAttribute('disabled')).not.toBeNull();
       await page.handlerExport();
-      expect(files.shared.map(({ file }) => file.name)).toEqual([
-        'receipts-GLT-TEST-0001-2025-03-05-to-2025-03-05.csv',
-      ]);
-      expect(files.shared[0].file.text).toContain(',today,');
+      expect(files.shared).toEqual([]);
 
       terminal.answer(1, 0, []);
       await settle();
       await page.handlerExport();
-      expect(files.shared[1].file.name).toBe('receipts-GLT-TEST-0001-2025-02-01-to-2025-02-28.csv');
+      expect(files.shared.map(({ file }) => file.name)).toEqual([
+        'receipts-GLT-TEST-0001-2025-02-01-to-2025-02-28.csv',
+      ]);
     });
 
     it('offers nothing to export or print before the first list arrives', async () => {

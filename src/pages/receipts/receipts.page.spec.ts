@@ -79,7 +79,25 @@ describe('ReceiptsPage', () => {
     expect(shown()).toEqual(['7.00']);
   });
 
-  it('keeps the list, total and selection when a search fails', async () => {
+  it('shows no list and no total while a search is under way, then the answer', async () => {
+    const { terminal, page, settle, shown, text, host } = await open();
+    await settle();
+    expect(text('.receipts__state')).toBe('@loading_receipts');
+    expect(text('.receipts__total')).toBe('–');
+    terminal.answer(0, 4, [record('kept', now, 4)]);
+    await settle();
+    expect([shown(), text('.receipts__total'), text('.receipts__state')]).toEqual([
+      ['4.00'],
+      '4.00',
+      '',
+    ]);
+    page.handlerChangeFilter([1, 2]);
+    await settle();
+    expect([shown(), text('.receipts__total')]).toEqual([[], '–']);
+    expect(host.querySelector('.receipts__state')?.getAttribute('aria-busy')).toBe('true');
+  });
+
+  it('says a search failed, and "Try again" asks again for the same period', async () => {
     const { terminal, page, settle, shown, text, host } = await open();
     const kept = record('kept', now, 4);
     terminal.answer(0, 4, [kept]);
@@ -88,8 +106,46 @@ describe('ReceiptsPage', () => {
     page.handlerChangeFilter([1, 2]);
     terminal.searches[1].answer.error(new Error('offline'));
     await settle();
-    expect([shown(), text('.receipts__total')]).toEqual([['4.00'], '4.00']);
-    expect(host.querySelector('app-receipt')).not.toBeNull();
+    expect([shown(), text('.receipts__total')]).toEqual([[], '–']);
+    expect(text('.receipts__state')).toBe('@receipts_not_loaded @try_again');
+    expect(host.querySelector('app-receipt')).toBeNull();
+
+    host.querySelector<HTMLElement>('.receipts__retry')!.click();
+    expect(terminal.searches.map((search) => search.query['minDateCreated'])).toEqual([
+      Date.parse('2025-03-05T06:00:00Z'),
+      1,
+      1,
+    ]);
+    terminal.answer(2, 3, [record('again', now, 3)]);
+    await settle();
+    expect([shown(), text('.receipts__total')]).toEqual([['3.00'], '3.00']);
+  });
+
+  it("says that an empty period has no receipts, with the service's total", async () => {
+    const { terminal, settle, text } = await open();
+    terminal.answer(0, 0, []);
+    await settle();
+    expect(text('.receipts__state')).toBe('@no_receipts_in_period');
+    expect(text('.receipts__total')).toBe('0.00');
+  });
+
+  it('clears the list while the days of a custom range are picked, dropping an answer under way', async () => {
+    const { terminal, page, settle, shown, text } = await open();
+    terminal.answer(0, 4, [record('old', now, 4)]);
+    await settle();
+    page.handlerChangeFilter([1, 2]);
+    page.handlerPreparePeriod();
+    terminal.answer(1, 9, [record('late', now, 9)]);
+    await settle();
+    expect([shown(), text('.receipts__total'), text('.receipts__state')]).toEqual([
+      [],
+      '–',
+      '@choose_range_days',
+    ]);
+    page.handlerChangeFilter([3, 4]);
+    terminal.answer(2, 5, [record('range', now, 5)]);
+    await settle();
+    expect(shown()).toEqual(['5.00']);
   });
 
   it('clears the selection with each new result, also for the same transaction', async () => {

@@ -53,6 +53,9 @@ import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
 
+/** Where the receipts list stands. */
+export type ReceiptsState = 'loading' | 'failed' | 'shown' | 'picking';
+
 /** What is on the paper copy: one receipt, or the report of the period shown. */
 type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'report' };
 
@@ -102,6 +105,8 @@ export class ReceiptsPage {
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
 
+  /** Where the list stands: asked for, failed, shown, or waiting for the days of a range. */
+  protected readonly searchState = signal<ReceiptsState>('loading');
   protected readonly transactions = signal<TransactionEntity[]>([]);
   /** The records of the period as the service sent them. */
   private readonly received = signal<readonly TransactionEntity[]>([]);
@@ -172,6 +177,8 @@ export class ReceiptsPage {
   getReceipts(): void {
     const search = ++this.searches;
     const period = this.filter;
+    // Until the answer, the previous period's list and total must not pass for this one's.
+    this.clearList('loading');
     const [minDateCreated, maxDateCreated] = period;
     this.terminalProvider
       .searchTransactions({ minDateCreated, maxDateCreated })
@@ -186,14 +193,29 @@ export class ReceiptsPage {
           this.totalAmount.set(result.totalAmount);
           this.transaction.set(null);
           this.shownPeriod.set(period);
+          this.searchState.set('shown');
           this.sortTransactions();
           this.table()?.scrollToTop();
           // The summary above the list may take another line.
           this.updateTablePosition();
         },
-        // A failed search leaves the list, total and selection as they were.
-        error: () => undefined,
+        // A failed search says so, rather than reading like a period without sales.
+        error: () => {
+          if (search === this.searches) {
+            this.searchState.set('failed');
+            this.updateTablePosition();
+          }
+        },
       });
+  }
+
+  private clearList(state: ReceiptsState): void {
+    this.searchState.set(state);
+    this.received.set([]);
+    this.transactions.set([]);
+    this.transaction.set(null);
+    this.shownPeriod.set(null);
+    this.updateTablePosition();
   }
 
   sortTransactions(): void {
@@ -215,6 +237,20 @@ export class ReceiptsPage {
 
   handlerChangeFilter(filter: Period): void {
     this.filter = filter;
+    this.getReceipts();
+  }
+
+  /**
+   * A new period is chosen: the list goes at once. For a custom range the days are still to be
+   * picked, and an answer still under way for the period before is dropped.
+   */
+  handlerPreparePeriod(): void {
+    this.searches++;
+    this.clearList('picking');
+  }
+
+  /** "Try again" after a failed search asks for the same period. */
+  handlerRetry(): void {
     this.getReceipts();
   }
 
