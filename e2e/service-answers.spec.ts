@@ -4,8 +4,9 @@ import { activate, activateButton, deviceIdField, keyField } from './support/act
 import { basket, basketRow } from './support/basket';
 import { button, screen, settingsRecord, startPayment } from './support/payment';
 import { SandboxControl } from './support/sandbox-control';
+import { choosePeriod, receiptsPage, shownRows } from './support/receipts';
 import { catalogue, listedSkus, settingsContent, unlockSettings } from './support/settings';
-import { activationTitle, pageTitle } from './support/startup';
+import { activationTitle, openFromMenu, pageTitle } from './support/startup';
 
 /** Collects the page's uncaught errors, so a test can assert there were none. */
 function pageErrors(page: Page): string[] {
@@ -191,5 +192,49 @@ test.describe('honest busy and failure states', () => {
     await button(page, 'Cancel').click();
     await expect(button(page, 'Go')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Payment cancelled.' })).toBeVisible();
+  });
+
+  test('receipts: a failed search says so and "Try again" repeats it; a custom range clears the list', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await sandbox.fault({ operation: 'searchTransactions', status: 503, count: 1 });
+    await openFromMenu(page, 'Receipts');
+    const receipts = receiptsPage(page);
+    await expect(receipts.locator('.receipts__state')).toContainText(
+      'The receipts could not be loaded.',
+    );
+    await expect(receipts.locator('.receipts__total')).toHaveText('–');
+    await expect(receipts).not.toContainText('0.00');
+
+    await receipts.getByRole('button', { name: 'Try again' }).click();
+    await expect(receipts.locator('.receipts__state')).not.toContainText('could not be loaded');
+    expect(await sandbox.requests('searchTransactions')).toHaveLength(2);
+
+    // A custom range empties the list until its days are picked.
+    await choosePeriod(page, 'Custom Range');
+    await expect(receipts.locator('.receipts__state')).toHaveText(
+      'Choose the first and the last day of the range.',
+    );
+    expect(await shownRows(page)).toEqual([]);
+  });
+
+  test('receipts: a period without records says that it has none', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await sandbox.fault({
+      operation: 'searchTransactions',
+      status: 200,
+      body: { totalTotalAmount: 0, transactions: [] },
+    });
+    await openFromMenu(page, 'Receipts');
+    await expect(receiptsPage(page).locator('.receipts__state')).toHaveText(
+      'No receipts in this period.',
+    );
   });
 });
