@@ -14,7 +14,6 @@ import {
 import { SandboxControl } from './support/sandbox-control';
 import { pageTitle } from './support/startup';
 
-const shots = '/tmp/shots';
 /** The seeded catalogue's active items, by SKU ascending. */
 const seededSkus = ['CAP-002', 'CRO-003', 'ESP-001', 'OJ-004', 'SAN-005'];
 
@@ -78,7 +77,6 @@ test.describe('line-item catalogue', () => {
     await expect(row(page, 'ESP-001')).toContainText('€2.20');
     await expect(catalogue(page).getByRole('columnheader', { name: 'SKU' })).toContainText('▲');
     await expect(settingsContent(page)).toBeHidden();
-    await page.screenshot({ path: `${shots}/line-items.png` });
 
     const price = catalogue(page).getByRole('button', { name: 'Unit price' });
     await price.click();
@@ -130,7 +128,6 @@ test.describe('line-item catalogue', () => {
     await fillItem(dialog, { price: '0' });
     await expect(save).toBeEnabled();
     await fillItem(dialog, { price: '2.95' });
-    await page.screenshot({ path: `${shots}/line-item-add.png` });
     await save.click();
     await expect(dialog).toBeHidden();
     await expect.poll(() => listedSkus(page)).toEqual(['BRW-010', ...seededSkus]);
@@ -166,11 +163,22 @@ test.describe('line-item catalogue', () => {
     const after = (await serviceCatalogue(sandbox.url)).find((item) => item['sku'] === 'SAN-005');
     expect(after).toMatchObject({ uuid: before?.['uuid'], taxCode: 'VAT-S', price: 7.25 });
 
-    // Delete: offered for an existing item only, at once, whatever was typed.
+    // Delete: offered for an existing item only, asked first, whatever was typed.
     dialog = await whenPresented(page, 'ion-modal', () => row(page, 'CRO-003').click());
     await fillItem(dialog, { description: 'typed, then deleted' });
-    await page.screenshot({ path: `${shots}/line-item-edit.png` });
-    await dialog.getByRole('button', { name: 'Delete' }).click();
+    let question = await whenPresented(page, 'ion-alert', () =>
+      dialog.getByRole('button', { name: 'Delete' }).click(),
+    );
+    await expect(question).toContainText('Delete this item?');
+    await expect(question).toContainText('“Croissant” will be removed from the catalogue.');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(dialog).toBeVisible();
+    expect(await sandbox.requests('deleteLineItem')).toHaveLength(0);
+    question = await whenPresented(page, 'ion-alert', () =>
+      dialog.getByRole('button', { name: 'Delete' }).click(),
+    );
+    await question.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toBeHidden();
     await expect
       .poll(() => listedSkus(page))
@@ -200,7 +208,6 @@ test.describe('line-item catalogue', () => {
     await fillItem(dialog, { sku: '' });
     await expect(dialog.getByText('SKU – required')).toBeVisible();
     await expect(save).toBeDisabled();
-    await page.screenshot({ path: `${shots}/line-item-errors.png` });
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(await closings()).toHaveLength(1);
@@ -273,7 +280,6 @@ test.describe('line-item catalogue', () => {
     await expect(catalogue(page).getByText('No Line Items')).toBeVisible();
     await expect(settingsContent(page)).toBeHidden();
     await expect(catalogue(page).getByRole('table')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/line-items-empty.png` });
 
     const dialog = await whenPresented(page, 'ion-modal', () =>
       catalogue(page).locator('ion-content').getByRole('button', { name: 'Add Item' }).click(),

@@ -55,6 +55,24 @@ test.describe('screens whatever the service sends', () => {
     expect(errors).toEqual([]);
   });
 
+  test('an unbroken 200-character description wraps and leaves the price on screen', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await sandbox.fault({
+      operation: 'searchLineItems',
+      status: 200,
+      body: { lineItems: [{ ...cake, description: 'X'.repeat(200) }] },
+    });
+    await unlockSettings(page);
+    await settingsContent(page).getByRole('button', { name: 'Manage Line Items' }).click();
+    const price = catalogue(page).locator('td.line-items__cell--price');
+    await expect(price).toHaveText('€3.50');
+    await expect(price).toBeInViewport({ ratio: 1 });
+  });
+
   test('a success whose reference is not a text shows no object', async ({
     page,
     sandbox,

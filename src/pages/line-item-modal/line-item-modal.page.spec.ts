@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
@@ -11,6 +11,8 @@ describe('LineItemModalPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let save: ReturnType<typeof vi.fn>;
   let remove: ReturnType<typeof vi.fn>;
+  let confirmation: string;
+  let alertCreate: ReturnType<typeof vi.fn>;
 
   const existing: LineItemEntity = {
     uuid: 'u-7',
@@ -29,10 +31,16 @@ describe('LineItemModalPage', () => {
     });
     save = vi.fn(() => steps.push('save'));
     remove = vi.fn(() => steps.push('delete'));
+    confirmation = 'destructive';
+    alertCreate = vi.fn(async () => ({
+      present: vi.fn(async () => steps.push('ask')),
+      onDidDismiss: vi.fn(async () => ({ role: confirmation })),
+    }));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
+        { provide: AlertController, useValue: { create: alertCreate } },
       ],
     });
     TestBed.overrideComponent(LineItemModalPage, { set: { template: '', imports: [] } });
@@ -136,12 +144,33 @@ describe('LineItemModalPage', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('Delete closes first and deletes the item as listed, ignoring what was typed', async () => {
+  it('Delete asks first, then closes and deletes the item as listed, ignoring what was typed', async () => {
     const { page, type } = await open(existing);
     type('sku', 'typed');
     await page.handlerDelete();
-    expect(steps).toEqual(['dismiss', 'delete']);
+    expect(steps).toEqual(['ask', 'dismiss', 'delete']);
     expect(remove).toHaveBeenCalledWith(existing);
+    expect(alertCreate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Delete', role: 'destructive' },
+        ],
+      }),
+    );
+  });
+
+  it('Cancel in the question keeps the item and the dialog', async () => {
+    const { page } = await open(existing);
+    confirmation = 'cancel';
+    await page.handlerDelete();
+    expect(steps).toEqual(['ask']);
+    expect(remove).not.toHaveBeenCalled();
+    // The dialog still works: a second Delete asks again.
+    confirmation = 'destructive';
+    await page.handlerDelete();
+    expect(steps).toEqual(['ask', 'ask', 'dismiss', 'delete']);
   });
 
   it('Cancel only closes', async () => {

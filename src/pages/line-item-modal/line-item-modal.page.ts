@@ -8,7 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { DialogFrameComponent } from '../../components/dialog-frame/dialog-frame.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { LineItemEntity } from '../../entities/line-item.entity';
@@ -29,6 +30,8 @@ export class LineItemModalPage implements OnInit {
   static readonly cssClass = DialogFrameComponent.cssClass;
 
   private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly skuField = viewChild.required(FormFieldComponent);
 
   readonly lineItem = input<LineItemEntity | undefined>();
@@ -78,9 +81,10 @@ export class LineItemModalPage implements OnInit {
     this.save()?.(record);
   }
 
+  /** Deleting cannot be undone from the terminal, so it asks first. */
   async handlerDelete(): Promise<void> {
     const item = this.lineItem();
-    if (!item || !this.startClosing()) {
+    if (!item || !(await this.confirmDelete(item)) || !this.startClosing()) {
       return;
     }
     await this.modalCtrl.dismiss();
@@ -91,5 +95,22 @@ export class LineItemModalPage implements OnInit {
     if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }
+  }
+
+  private async confirmDelete(item: LineItemEntity): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('@delete_item_title'),
+      message: this.translate.instant('@delete_item_message', {
+        description: typeof item.description === 'string' ? item.description : '',
+      }),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('@cancel'), role: 'cancel' },
+        { text: this.translate.instant('@delete'), role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 }
