@@ -9,6 +9,7 @@ import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
+import { textMember } from '../../utils/record-members';
 
 /** The receipt of one stored payment or refund. */
 @Component({
@@ -31,6 +32,10 @@ export class ReceiptComponent {
   readonly canPrint = input(false);
   readonly onPrint = output<TransactionEntity>();
 
+  protected readonly reference = computed(
+    () => textMember(this.transaction().referenceIdentifier) ?? '',
+  );
+  protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
   protected readonly isRefund = computed(() => this.transaction().isRefund);
   protected readonly isAborted = computed(() => this.transaction().isAborted);
   protected readonly receipt = computed(() => receiptLines(this.transaction()));

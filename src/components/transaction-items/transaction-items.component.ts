@@ -47,6 +47,8 @@ export class TransactionItemsComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly transaction = input.required<TransactionEntity>();
+  /** The opening of the conversation is under way: "Confirm" shows it. */
+  readonly busy = input(false);
   readonly onSubmit = output<TransactionLineItemEntity[]>();
 
   /** Absent until the catalogue has loaded; the screen shows nothing meanwhile. */

@@ -36,6 +36,7 @@ import {
   lineItemColumns,
   sortLineItems,
 } from './line-item-sort';
+import { textMember } from '../../utils/record-members';
 
 /** What the list hands its dialog: an action takes the item and refetches after a success. */
 export interface LineItemModalProps {
@@ -74,7 +75,9 @@ export class LineItemsPage {
   /** None until the first list has arrived. */
   protected readonly lineItems = signal<LineItemEntity[] | null>(null);
   /** The terminal's currency when the list is drawn: a change of terminal shows at once. */
-  protected readonly currency = computed(() => this.terminalProvider.terminal()?.currency ?? '');
+  protected readonly currency = computed(
+    () => textMember(this.terminalProvider.terminal()?.currency) ?? '',
+  );
 
   constructor() {
     addIcons({ add, arrowBackSharp });

@@ -52,6 +52,7 @@ import { receiptsCsv, receiptsFileName } from './receipts-csv';
 import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
+import { textMember } from '../../utils/record-members';
 
 /** Where the receipts list stands. */
 export type ReceiptsState = 'loading' | 'failed' | 'shown' | 'picking';
@@ -157,11 +158,11 @@ export class ReceiptsPage {
 
   /** The terminal's currency, read each time it is shown. */
   protected get currency(): string {
-    return this.terminalProvider.getTerminal()?.currency ?? '';
+    return textMember(this.terminalProvider.getTerminal()?.currency) ?? '';
   }
 
   protected get terminalKey(): string {
-    return this.terminalProvider.getTerminal()?.terminalKey ?? '';
+    return textMember(this.terminalProvider.getTerminal()?.terminalKey) ?? '';
   }
 
   /** The shop's name, when the terminal record has one. */
