@@ -2,7 +2,7 @@ import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Period, Time } from '../utils/time';
-import { formatLocale } from './display-amount.pipe';
+import { formatLocale } from './format-locale';
 
 const within = (t: number, [start, end]: Period): boolean => t >= start && t <= end;
 

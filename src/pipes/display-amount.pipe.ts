@@ -1,13 +1,7 @@
 import { formatNumber } from '@angular/common';
-import {
-  Injector,
-  LOCALE_ID,
-  Pipe,
-  PipeTransform,
-  inject,
-  runInInjectionContext,
-} from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Pipe, PipeTransform, runInInjectionContext } from '@angular/core';
+import { numberMember } from '../utils/record-members';
+import { formatLocale, localeInjector } from './format-locale';
 
 /**
  * A plain amount in major units with exactly two decimals, in the number conventions of the
@@ -28,32 +22,7 @@ export class DisplayAmountPipe implements PipeTransform {
     digitsInfo = '1.2-2',
     locale: string = this.locale,
   ): string {
-    const number = toNumber(value);
+    const number = numberMember(value);
     return number === undefined ? '' : formatNumber(number, locale, digitsInfo);
   }
-}
-
-/**
- * The locale of a new formatter: the translation service's current language, else the app-wide
- * locale (the same choice, made when the app was loaded).
- */
-export function formatLocale(): string {
-  return inject(TranslateService, { optional: true })?.getCurrentLang() ?? inject(LOCALE_ID);
-}
-
-/** Just enough of an injector to make a formatter of a given locale from code. */
-export function localeInjector(locale: string | null | undefined): Injector {
-  return Injector.create({ providers: [{ provide: LOCALE_ID, useValue: locale || 'en' }] });
-}
-
-/** A number, or a text that holds nothing but a number; anything else is no value. */
-export function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') {
-    return Number.isNaN(value) ? undefined : value;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isNaN(number) ? undefined : number;
-  }
-  return undefined;
 }

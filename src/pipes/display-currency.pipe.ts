@@ -1,6 +1,7 @@
 import { formatCurrency, getCurrencySymbol } from '@angular/common';
 import { Pipe, PipeTransform, runInInjectionContext } from '@angular/core';
-import { formatLocale, localeInjector, toNumber } from './display-amount.pipe';
+import { formatLocale, localeInjector } from './format-locale';
+import { numberMember } from '../utils/record-members';
 
 export type CurrencyDisplay = 'symbol-narrow' | 'symbol' | 'code';
 
@@ -28,7 +29,7 @@ export class DisplayCurrencyPipe implements PipeTransform {
     digitsInfo?: string,
     locale: string = this.locale,
   ): string {
-    const number = toNumber(value);
+    const number = numberMember(value);
     if (number === undefined) {
       return '';
     }

@@ -1,5 +1,5 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { toNumber } from '../../pipes/display-amount.pipe';
+import { numberMember } from '../../utils/record-members';
 
 /** One amount row of a receipt: a translation key and the amount it shows. */
 export interface ReceiptLine {
@@ -47,7 +47,7 @@ const cents = (amount: number): number => Math.round(amount * 100) / 100;
  * An amount of the record; one the service did not send is NaN, which the amount display shows
  * as no figure, and which leaves every amount computed from it without a figure too.
  */
-const amountOf = (value: unknown): number => toNumber(value) ?? NaN;
+const amountOf = (value: unknown): number => numberMember(value) ?? NaN;
 
 /**
  * The rows of a receipt. A failed record keeps its bill and tip and shows 0 for the reward, what

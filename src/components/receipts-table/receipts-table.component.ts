@@ -15,7 +15,9 @@ import { addIcons } from 'ionicons';
 import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
-import { DisplayAmountPipe, formatLocale, toNumber } from '../../pipes/display-amount.pipe';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { formatLocale } from '../../pipes/format-locale';
+import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
 
@@ -126,7 +128,7 @@ export class ReceiptsTableComponent {
     if (!cells) {
       const started = transaction.startedTimestamp;
       // An amount the service did not send shows no figure, as on the receipt.
-      const amount = toNumber(transaction.totalAmount);
+      const amount = numberMember(transaction.totalAmount);
       cells = {
         date: started ? this.dayLabel()(started) : '',
         time: started ? formatDate(started, 'shortTime', this.locale) : '',

@@ -16,7 +16,7 @@ import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarClearOutline, checkmark, chevronDown } from 'ionicons/icons';
-import { formatLocale } from '../../pipes/display-amount.pipe';
+import { formatLocale } from '../../pipes/format-locale';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';

@@ -1,6 +1,6 @@
 import { receiptLines, sign } from '../../components/receipt/receipt-lines';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { toNumber } from '../../pipes/display-amount.pipe';
+import { numberMember } from '../../utils/record-members';
 import { csvAmount, csvDocument, csvText } from '../../utils/csv';
 import { currencyDigits } from '../../utils/currency-digits';
 import { isoDate, isoDateTime } from '../../utils/iso-date';
@@ -39,14 +39,14 @@ export function receiptsCsvRow(transaction: TransactionEntity, currency?: string
   const digits = currencyDigits(code);
   const amount = (value: number | undefined) =>
     csvAmount(value !== undefined && transaction.isRefund ? sign(value) : value, digits);
-  const started = toNumber(transaction.startedTimestamp);
+  const started = numberMember(transaction.startedTimestamp);
   return [
     started === undefined ? '' : isoDateTime(started),
     csvText(transaction.type),
     csvText(transaction.status),
     csvText(transaction.referenceIdentifier),
     amount(lines.get(transaction.isRefund ? '@refund_amount' : '@bill')),
-    transaction.isRefund ? '' : amount(toNumber(transaction.tipAmount) ?? 0),
+    transaction.isRefund ? '' : amount(numberMember(transaction.tipAmount) ?? 0),
     transaction.isRefund ? '' : amount(lines.get('@reward_applied')),
     amount(lines.get(transaction.isRefund ? '@cust_refunded' : '@cust_paid')),
     amount(receipt.total),

@@ -1,5 +1,5 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { toNumber } from '../../pipes/display-amount.pipe';
+import { numberMember } from '../../utils/record-members';
 import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
 
 /** The period's figures as computed from its records, beside the service's own total. */
@@ -29,7 +29,7 @@ export function receiptsSummary(
 ): ReceiptsSummary {
   const digits = currencyDigits(currency);
   const scale = 10 ** digits;
-  const minor = (value: unknown) => toMinorUnits(toNumber(value) ?? 0, digits);
+  const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
   let payments = 0;
   let refunds = 0;
   let failed = 0;
