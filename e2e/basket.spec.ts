@@ -14,7 +14,6 @@ import { button, inWallet, screen, settingsRecord } from './support/payment';
 import { noteClosings, pressKeys } from './support/settings';
 import { openFromMenu, pageTitle } from './support/startup';
 
-const shots = '/tmp/shots';
 const withLineItems = { settings: settingsRecord({ useLineItems: true }) };
 
 /** The three lines of the worked example, exactly as the conversation must carry them. */
@@ -36,7 +35,6 @@ async function setPercentageDiscount(page: Page, value: string): Promise<void> {
   await expect(kindSwitch(dialog, '%')).toBeChecked();
   await expect(kindSwitch(dialog, '€')).not.toBeChecked();
   await dialog.getByLabel('Value').fill(value);
-  await page.screenshot({ path: `${shots}/basket-discount-dialog-wide.png` });
   await dialog.getByLabel('Value').press('Enter');
   await expect(dialog).toBeHidden();
 }
@@ -61,7 +59,6 @@ test.describe('basket', () => {
     // Nothing in the basket yet: no summary, and a row at 0 offers only "+".
     await expect(basketButton(page, 'Summary')).toBeDisabled();
     await expect(basketRow(page, 'Espresso').getByRole('button', { name: '−' })).toBeHidden();
-    await page.screenshot({ path: `${shots}/basket-empty.png` });
 
     await buildExample(page);
     const bar = basket(page).locator('.basket__bar');
@@ -71,7 +68,6 @@ test.describe('basket', () => {
     await expect(basketRow(page, 'Discount')).toContainText('10.00% discount');
     // The row shows the discount's money value itself; the summary's line below is negative.
     await expect(basketRow(page, 'Discount').locator('.basket__price')).toHaveText('€0.80');
-    await page.screenshot({ path: `${shots}/basket-built.png` });
 
     await basketButton(page, 'Summary').click();
     const summary = [
@@ -82,7 +78,6 @@ test.describe('basket', () => {
       ['Total sale', '€7.20'],
     ];
     await expect.poll(() => summaryRows(page)).toEqual(summary);
-    await page.screenshot({ path: `${shots}/basket-summary.png` });
 
     // "Edit" goes back to the same basket.
     await basketButton(page, 'Edit').click();
@@ -179,7 +174,6 @@ test.describe('basket', () => {
     await dialog.getByLabel('Unit price').fill('-1');
     await dialog.getByLabel('Description').fill('Odd');
     await expect(dialog.getByText('Unit price – required')).toBeVisible();
-    await page.screenshot({ path: `${shots}/basket-extra-dialog-wide.png` });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
 
@@ -212,13 +206,11 @@ test.describe('basket', () => {
       await value.pressSequentially(typed);
       await expect(dialog.locator('.text-field__label')).toHaveText(label);
       if (typed === '1.234') {
-        await page.screenshot({ path: `${shots}/basket-discount-dialog-narrow.png` });
       }
     }
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await addUnits(page, 'Croissant', 1);
-    await page.screenshot({ path: `${shots}/basket-narrow.png` });
   });
 
   test('an empty catalogue offers "Setup regular items", which opens the settings', async ({
@@ -232,7 +224,6 @@ test.describe('basket', () => {
     // Extra items still make a basket.
     await addExtraItem(page, 'Repair', '12.5');
     await expect(basketButton(page, 'Summary')).toBeEnabled();
-    await page.screenshot({ path: `${shots}/basket-no-catalogue.png` });
 
     await basketButton(page, 'Setup regular items').click();
     await expect(pageTitle(page, 'Settings')).toBeVisible();
@@ -264,7 +255,6 @@ test.describe('basket on a Russian device', () => {
     await expect(dialog).toBeHidden();
     const bar = basket(page).locator('.basket__bar');
     await expect(bar.locator('.basket__total')).toHaveText('7,43\u00a0€');
-    await page.screenshot({ path: `${shots}/basket-ru.png` });
 
     await basketButton(page, 'Сводка').click();
     await expect

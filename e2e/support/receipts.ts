@@ -251,3 +251,73 @@ export async function scrollListToEnd(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The bounds of each search the sandbox received, as numbers, with the query's own members. */
+export async function searches(sandbox: {
+  requests(op: string): Promise<{ query: Record<string, string> }[]>;
+}) {
+  return (await sandbox.requests('searchTransactions')).map(({ query }) => ({
+    members: Object.keys(query),
+    bounds: [Number(query['minDateCreated']), Number(query['maxDateCreated'])],
+  }));
+}
+
+export const englishMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** Fixes the browser's clock at 18:00 Tokyo today. */
+export async function fixTokyoEvening(page: Page) {
+  const clock = fixedClock();
+  await page.clock.setFixedTime(clock.now);
+  return clock;
+}
+
+export const receiptsHeading = (page: Page, name: string) =>
+  receiptsPage(page).getByRole('button', { name, exact: true });
+
+/** Waits until the rows that exist are the first ones of the expected order. */
+export async function expectOrder(page: Page, expected: string[], message?: string) {
+  const inOrder = `in order: ${expected.join(' | ')}`;
+  await expect
+    .poll(async () => {
+      const shown = await shownAmounts(page);
+      const ok = shown.length > 0 && shown.every((amount, index) => amount === expected[index]);
+      return ok ? inOrder : `shown: ${shown.join(' | ')}`;
+    }, message)
+    .toBe(inOrder);
+}
+
+/** Opens Receipts on today's marked records sorted by Amount, the largest first; gives the rows. */
+export async function openMarkedByAmount(
+  page: Page,
+  sandbox: SandboxControl,
+  openActivated: (page: Page) => Promise<void>,
+): Promise<Locator> {
+  const { midnight } = await fixTokyoEvening(page);
+  await insertRecords(sandbox, markedRecords(midnight));
+  await openActivated(page);
+  await openReceipts(page);
+  await receiptsHeading(page, 'Amount').click();
+  const rows = receiptsPage(page).locator('.receipts-table__row');
+  // Rows are found by their text: only once the new order is drawn do the texts sit in them.
+  await expect(rows.first()).toContainText('-9,004.44');
+  return rows;
+}
+
+/** The value of a receipt row, by its label. */
+export const receiptValue = (panel: Locator, label: string) =>
+  panel
+    .locator('.receipt__row', { has: panel.page().getByText(label, { exact: true }) })
+    .locator('dd');
