@@ -8,6 +8,7 @@ import {
   TerminalProvider,
 } from '../../providers/terminal/terminal.provider';
 import { TransactionProcessingComponent } from './transaction-processing.component';
+import { recheckCases } from '../../utils/recheck-events.testing';
 
 describe('TransactionProcessingComponent', () => {
   let fixture: ComponentFixture<TransactionProcessingComponent>;
@@ -95,16 +96,7 @@ describe('TransactionProcessingComponent', () => {
     expect(reports).toEqual(['fail none']);
   });
 
-  it.each([
-    ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
-    [
-      'the page is shown again',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    ],
-  ])('asks at once when %s', (_, event) => {
+  it.each(recheckCases)('asks at once when %s', (_, event) => {
     vi.advanceTimersByTime(200);
     event();
     expect(requests).toHaveLength(1);

@@ -3,6 +3,7 @@ import { Subject, throwError, of, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TerminalProvider } from '../terminal/terminal.provider';
 import { PingProvider } from './ping.provider';
+import { recheckCases } from '../../utils/recheck-events.testing';
 
 describe('PingProvider', () => {
   let ping: ReturnType<typeof vi.fn<() => Observable<string>>>;
@@ -52,16 +53,7 @@ describe('PingProvider', () => {
       expect(ping).toHaveBeenCalledTimes(5);
     });
 
-    it.each([
-      ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
-      [
-        'the page is shown again',
-        () => {
-          vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-          document.dispatchEvent(new Event('visibilitychange'));
-        },
-      ],
-    ])('pings at once when %s', (_, event) => {
+    it.each(recheckCases)('pings at once when %s', (_, event) => {
       create(0.5);
       vi.advanceTimersByTime(1000);
       event();
