@@ -1,7 +1,9 @@
 // The sandbox left running, as `npm start` runs it (its own process, a database file, one log
 // line per request), under a steady mix of the terminal's calls on loopback: polls, pings,
 // receipts searches and catalogue changes, from a few callers at once. Prints its resident
-// memory after a warm-up that fills the request log's ring, and at the end: flat within 10 %.
+// memory at the start (after a warm-up that fills the request log's ring) and at the end: flat
+// within 10 %. The memory rises and falls by a fifth or so with each collection, so each end is
+// the median of a second-by-second sampling over its window, not a single reading.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +18,8 @@ const warmUpMs = seconds('BENCH_SOAK_WARMUP_SECONDS', 20);
 const callers = Number(process.env.BENCH_SOAK_CALLERS ?? 8);
 // A shop busier than the default seed, so the longer searches are answers of some size.
 const perDay = process.env.BENCH_SOAK_PER_DAY ?? '40-60';
-const sampleMs = 5000;
+const sampleMs = 1000;
+const windowMs = Math.min(30_000, soakMs / 3);
 const flatWithin = 0.1;
 
 const { sandboxDefaults } = await tsImport('../../sandbox/settings.ts', import.meta.url);
@@ -201,19 +204,28 @@ try {
   );
   const loops = Array.from({ length: callers }, (_, i) => caller(i));
   await sleep(warmUpMs);
-  const startKb = residentKb(pid);
-  const samples = [startKb];
   measuring = true;
   const started = Date.now();
+  /** [ms since the start, kB] */
+  const samples = [[0, residentKb(pid)]];
   while (Date.now() - started < soakMs) {
     await sleep(Math.min(sampleMs, soakMs - (Date.now() - started)));
-    samples.push(residentKb(pid));
+    samples.push([Date.now() - started, residentKb(pid)]);
   }
   measuring = false;
   running = false;
   await Promise.all(loops);
   const elapsed = (Date.now() - started) / 1000;
-  const endKb = samples[samples.length - 1];
+  const medianKb = (from, to) => {
+    const inside = samples.filter(([at]) => at >= from && at <= to).map(([, kb]) => kb);
+    return inside.sort((a, b) => a - b)[Math.floor(inside.length / 2)];
+  };
+  const startKb = medianKb(0, windowMs);
+  const endKb = medianKb(elapsed * 1000 - windowMs, elapsed * 1000);
+  const allKb = samples.map(([, kb]) => kb);
+  const steps = Array.from({ length: Math.floor(elapsed / 10) }, (_, i) =>
+    medianKb(i * 10_000, (i + 1) * 10_000 - 1),
+  ).filter((kb) => kb !== undefined);
 
   const log = await fetch(`${sandbox.url}/control/requests`);
   const kept = (await log.json()).length;
@@ -233,8 +245,9 @@ try {
   }
   const change = (endKb - startKb) / startKb;
   console.log(
-    `resident memory: ${mb(coldKb)} cold, ${mb(startKb)} at the start (after the warm-up), ${mb(endKb)} at the end; range ${mb(Math.min(...samples))} to ${mb(Math.max(...samples))}`,
+    `resident memory: ${mb(coldKb)} cold; ${mb(startKb)} at the start, ${mb(endKb)} at the end (medians of the first and last ${(windowMs / 1000).toFixed(0)} s); range ${mb(Math.min(...allKb))} to ${mb(Math.max(...allKb))}`,
   );
+  console.log(`  median of each 10 s: ${steps.map((kb) => (kb / 1024).toFixed(0)).join(' ')} MB`);
   console.log(
     `flat within ${flatWithin * 100} %: ${Math.abs(change) <= flatWithin ? 'yes' : 'NO'} (${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} %)`,
   );
