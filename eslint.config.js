@@ -42,13 +42,24 @@ export default tseslint.config(
     },
   },
   {
-    // The shell and the services are part of the first load. Ionic's package index would pull
-    // every component that any lazy page uses into it, so these import each part from its entry.
+    // The shell, the services and the two first pages (the keyed payment page, the activation
+    // page) are what a start loads. Ionic's package index would pull every component that any
+    // lazy page uses into it, so these import each part from its entry.
     files: [
       'src/main.ts',
       'src/app/**/*.ts',
       'src/providers/**/*.ts',
       'src/components/logo/**/*.ts',
+      'src/pages/transact/**/*.ts',
+      'src/pages/login/**/*.ts',
+      'src/components/transaction/**/*.ts',
+      'src/components/transaction-amount/**/*.ts',
+      'src/components/transaction-processing/**/*.ts',
+      'src/components/transaction-success/**/*.ts',
+      'src/components/transaction-fail/**/*.ts',
+      'src/components/keypad/**/*.ts',
+      'src/components/spinner/**/*.ts',
+      'src/components/login-form/**/*.ts',
     ],
     ignores: ['**/*.spec.ts'],
     rules: {

@@ -165,8 +165,8 @@ test.describe('connection monitor', () => {
     await sandbox.fault({ operation: 'ping', status: 503, count: 1000 });
     await page.clock.install();
     await page.goto('/');
-    // The monitor is made with the shell, whose side menu is then in the page.
-    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    // The monitor is made with the shell, whose page outlet is then in the page.
+    await page.locator('ion-router-outlet').waitFor({ state: 'attached' });
     await page.clock.runFor(MONITOR_PERIOD);
     await expect.poll(async () => (await sandbox.requests('ping')).length).toBeGreaterThan(0);
     // Start-up has not ended yet: no page is shown, and no alert.

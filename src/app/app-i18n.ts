@@ -1,7 +1,4 @@
 import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
-import localePt from '@angular/common/locales/pt';
-import localeRu from '@angular/common/locales/ru';
 import {
   EnvironmentProviders,
   LOCALE_ID,
@@ -13,11 +10,17 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, catchError, defaultIfEmpty, firstValueFrom, forkJoin, of, take } from 'rxjs';
 
-registerLocaleData(localePt, 'pt');
-registerLocaleData(localeFr, 'fr');
-registerLocaleData(localeRu, 'ru');
-
 export type AppLocale = 'en' | 'pt' | 'fr' | 'ru';
+
+/**
+ * The number and date formats of each language but English, which Angular holds itself. Only
+ * the chosen language's come, with its tables, so the others stay out of the first load.
+ */
+const LOCALE_DATA: Record<Exclude<AppLocale, 'en'>, () => Promise<{ default: unknown[] }>> = {
+  pt: () => import('@angular/common/locales/pt'),
+  fr: () => import('@angular/common/locales/fr'),
+  ru: () => import('@angular/common/locales/ru'),
+};
 
 /** The language set-up of the app: chosen once, from the device's language tag, at load. */
 export class AppI18nModule {
@@ -45,7 +48,9 @@ export class AppI18nModule {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       { provide: LOCALE_ID, useValue: locale },
-      provideAppInitializer(() => loadTables(inject(TranslateService), locale)),
+      provideAppInitializer(() =>
+        Promise.all([loadTables(inject(TranslateService), locale), loadLocaleData(locale)]),
+      ),
     ];
   }
 }
@@ -68,6 +73,13 @@ async function loadTables(translate: TranslateService, locale: AppLocale): Promi
       settled(translate.use(locale)),
     ]),
   );
+}
+
+/** Registers the language's formats before the first screen formats a number or a date. */
+async function loadLocaleData(locale: AppLocale): Promise<void> {
+  if (locale !== 'en') {
+    registerLocaleData((await LOCALE_DATA[locale]()).default, locale);
+  }
 }
 
 function deviceLanguage(): string | undefined {

@@ -9,8 +9,11 @@ export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login'
 export class AppNavigation {
   private readonly nav = inject(NavController);
   private readonly _rootPage = signal<PageName | null>(null);
+  private readonly _isMenuEnabled = signal(false);
 
   readonly rootPage = this._rootPage.asReadonly();
+  /** Whether the side menu may be opened; the shell decides, the menu and its buttons follow. */
+  readonly isMenuEnabled = this._isMenuEnabled.asReadonly();
 
   /** Makes the page the root, dropping the history; the current root page changes nothing. */
   openPage(page: PageName): void {
@@ -19,6 +22,10 @@ export class AppNavigation {
     }
     this._rootPage.set(page);
     void this.nav.navigateRoot(`/${page}`, { animated: false });
+  }
+
+  setMenuEnabled(isEnabled: boolean): void {
+    this._isMenuEnabled.set(isEnabled);
   }
 
   isPageActive(page: PageName): boolean {

@@ -8,6 +8,7 @@ import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/te
 import { AppEvents } from '../providers/app-events/app-events';
 import { MyApp } from './app.component';
 import { ConnectionAlert } from './connection-alert';
+import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 
 const provisionUrl =
   'https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/GLT-1/provision';
@@ -35,6 +36,8 @@ async function startApp(entries: Record<string, string>): Promise<Shell> {
     close: vi.fn(async () => true),
   };
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [], styleUrl: undefined } });
+  // The side menu is a deferred part: the shell compiles before the test module is set up.
+  await TestBed.compileComponents();
   const bed = await setUpTerminalProvider({
     entries,
     providers: [
@@ -56,6 +59,7 @@ async function startApp(entries: Record<string, string>): Promise<Shell> {
         provide: ConnectionAlert,
         useValue: { checkConnection: async () => void log.push('connection alert') },
       },
+      { provide: FIRST_PAGE_DRAWN, useValue: Promise.resolve() },
     ],
   });
   const app = TestBed.createComponent(MyApp).componentInstance;

@@ -1,62 +1,38 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 // The shell imports each Ionic part from its own entry: the package's index would pull every
 // component that any lazy page uses into the initial bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  cardOutline,
-  helpCircleOutline,
-  receiptOutline,
-  returnDownBackOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
-import { environment } from '../environments/environment';
 import { CredentialsEntity } from '../entities/credentials.entity';
-import { LogoComponent } from '../components/logo/logo.component';
 import { OpenConversationProvider } from '../providers/open-conversation/open-conversation.provider';
 import { NativeShell } from '../providers/shell/native-shell';
 import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from '../providers/app-events/app-events';
+import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
+import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { AppNavigation, PageName } from './app-navigation';
-
-export interface MenuEntry {
-  title: string;
-  component: PageName;
-  modifier: string;
-}
-
-// The menu draws its few icons itself, so the icon runtime stays out of the first load.
-const MENU_ICONS: Record<string, string> = {
-  _transact: cardOutline,
-  _refund: returnDownBackOutline,
-  _receipts: receiptOutline,
-  _settings: settingsOutline,
-  _help: helpCircleOutline,
-};
-
-/** The markup of an icon given as an SVG data address (constants of the icon set only). */
-function svgMarkup(dataUrl: string): string {
-  return dataUrl.replace(/^data:image\/svg\+xml;utf8,/, '');
-}
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonRouterOutlet, TranslatePipe, LogoComponent],
+  imports: [IonApp, IonRouterOutlet, AppMenuComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -70,25 +46,16 @@ export class MyApp {
   private readonly storage = inject(StorageProvider);
   private readonly connectionAlert = inject(ConnectionAlert);
   private readonly openConversation = inject(OpenConversationProvider);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly shell = inject(ShellProvider);
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly firstPageDrawn = inject(FIRST_PAGE_DRAWN);
 
-  readonly pages: MenuEntry[] = [
-    { title: '@transact', component: 'transact', modifier: '_transact' },
-    { title: '@refund', component: 'refund', modifier: '_refund' },
-    { title: '@receipts', component: 'receipts', modifier: '_receipts' },
-    { title: '@settings', component: 'settings', modifier: '_settings' },
-  ];
   readonly rootPage = this.navigation.rootPage;
   /** Resolves when start-up has shown the first page. */
   readonly started: Promise<void>;
-  private readonly icons = new Map(
-    Object.entries(MENU_ICONS).map(([modifier, icon]) => [
-      modifier,
-      this.sanitizer.bypassSecurityTrustHtml(svgMarkup(icon)),
-    ]),
-  );
+  private readonly _isFirstPageDrawn = signal(false);
+  /** The side menu loads once the first page is on screen: nothing opens it sooner. */
+  protected readonly isFirstPageDrawn = this._isFirstPageDrawn.asReadonly();
 
   constructor() {
     // The stored terminal record and settings are in memory before start-up goes on.
@@ -120,20 +87,6 @@ export class MyApp {
     }
   }
 
-  protected icon(modifier: string): SafeHtml | undefined {
-    return this.icons.get(modifier);
-  }
-
-  protected async handlerMenuEntry(entry: MenuEntry): Promise<void> {
-    await this.menu.close('menu');
-    this.openPage(entry.component);
-  }
-
-  protected async handlerHelp(): Promise<void> {
-    await this.menu.close('menu');
-    window.open(environment.staffGuideUrl, '_blank', 'noopener');
-  }
-
   private async startUp(): Promise<void> {
     await this.nativeShell.setDefaultStatusBarStyle().catch(() => undefined);
     this.startBackButton();
@@ -155,6 +108,9 @@ export class MyApp {
       await this.openConversation.load();
     }
     this.openPage(isActive ? 'transact' : 'login');
+    // The menu and the alert's code load once the first page is on screen.
+    await this.firstPageDrawn;
+    this._isFirstPageDrawn.set(true);
     await this.checkConnection();
   }
 
@@ -167,14 +123,19 @@ export class MyApp {
   private startBackButton(): void {
     if (this.shell.isAndroidApp) {
       void import('../providers/shell/back-button')
-        .then(({ BackButton }) => this.injector.get(BackButton).start())
+        .then(({ BackButton, BACK_BUTTON_PROVIDERS }) =>
+          createEnvironmentInjector(BACK_BUTTON_PROVIDERS, this.injector).get(BackButton).start(),
+        )
         .catch(() => undefined);
     }
   }
 
   /** The side menu is open to use only while the stored terminal is active. */
   private async checkMenu(): Promise<void> {
-    await this.menu.enable(await this.terminalProvider.isActive(), 'menu');
+    const isEnabled = await this.terminalProvider.isActive();
+    // The menu may not be loaded yet: it takes the state from the navigation when it comes.
+    this.navigation.setMenuEnabled(isEnabled);
+    await this.menu.enable(isEnabled, 'menu');
   }
 }
 

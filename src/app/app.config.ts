@@ -1,22 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withHashLocation,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { AppI18nModule } from './app-i18n';
 import { routes } from './app.routes';
+import { IdlePreloading } from './idle-preloading';
+import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     // One Material look on every device, and no automatic scrolling or focusing of inputs.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       inputShims: false,
@@ -26,8 +26,8 @@ export const appConfig: ApplicationConfig = {
       hideCaretOnScroll: false,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Pages load lazily with low priority, after the first page is up.
-    provideRouter(routes, withHashLocation(), withPreloading(PreloadAllModules)),
+    // Pages load lazily; the others load ahead once the first page is drawn.
+    provideRouter(routes, withHashLocation(), withPreloading(IdlePreloading)),
     provideHttpClient(),
     ...AppI18nModule.providers(),
     provideAppInitializer(() => inject(StorageProvider).init()),

@@ -1,29 +1,22 @@
 import { Routes } from '@angular/router';
 
-/** Every page loads lazily under its segment; start-up chooses the first one. */
+/**
+ * Every page loads lazily under its segment; start-up chooses the first one. The two first pages
+ * load with no more than they show; the others come with the dialog and popover controllers.
+ */
 export const routes: Routes = [
   {
     path: 'transact',
     loadComponent: () => import('../pages/transact/transact.page').then((m) => m.TransactPage),
   },
   {
-    path: 'refund',
-    loadComponent: () => import('../pages/refund/refund.page').then((m) => m.RefundPage),
-  },
-  {
-    path: 'receipts',
-    loadComponent: () => import('../pages/receipts/receipts.page').then((m) => m.ReceiptsPage),
-  },
-  {
-    path: 'settings',
-    loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
-  },
-  {
     path: 'login',
     loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
+  // The address before start-up has chosen a page: no page, and nothing to load for it.
+  { path: '', pathMatch: 'full', children: [] },
   {
-    path: 'line-items',
-    loadComponent: () => import('../pages/line-items/line-items.page').then((m) => m.LineItemsPage),
+    path: '',
+    loadChildren: () => import('./dialog-pages.routes').then((m) => m.dialogPageRoutes),
   },
 ];

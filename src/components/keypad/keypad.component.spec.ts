@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { backspaceOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shownIcon } from '../icon/icon.testing';
 import { KeypadComponent } from './keypad.component';
 
 async function render(decimal?: boolean) {
@@ -51,7 +53,7 @@ describe('KeypadComponent', () => {
     const { buttons } = await render(decimal);
     expect(buttons().map((button) => button.textContent?.trim())).toEqual(labels);
     const deleteKey = buttons().at(-1)!;
-    expect(deleteKey.querySelector('ion-icon')?.getAttribute('name')).toBe('backspace-outline');
+    expect(deleteKey.querySelector('app-icon')?.innerHTML).toBe(shownIcon(backspaceOutline));
     expect(deleteKey.getAttribute('aria-label')).toBe('Delete');
   });
 

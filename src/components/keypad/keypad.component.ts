@@ -7,10 +7,9 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, IonRippleEffect } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
+import { IconComponent } from '../icon/icon.component';
 import { isKeyForKeypad } from './key-target';
 
 const DIGITS_WITH_POINT = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'Delete'];
@@ -29,7 +28,7 @@ const CAPTURED_KEYS = new Set(['Enter', 'Backspace', 'Esc', 'Escape']);
   templateUrl: './keypad.component.html',
   styleUrl: './keypad.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonRippleEffect, TranslatePipe],
+  imports: [IconComponent, TranslatePipe],
   host: {
     class: 'keypad',
     '[class.keypad--decimal]': 'decimal()',
@@ -43,10 +42,7 @@ export class KeypadComponent {
   readonly onKeyPress = output<string>();
 
   readonly keys = computed(() => (this.decimal() ? DIGITS_WITH_POINT : DIGITS));
-
-  constructor() {
-    addIcons({ backspaceOutline });
-  }
+  protected readonly deleteIcon = backspaceOutline;
 
   handlerClick(key: string): void {
     this.onKeyPress.emit(key);

@@ -11,15 +11,15 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowForward, cameraOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { QrScanner } from '../../providers/shell/qr-scanner';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
+import { IconComponent } from '../icon/icon.component';
 import { PLATFORM_ALERT } from './platform-alert';
 
 export type LoginFormType = 'simple' | 'modal';
@@ -47,7 +47,7 @@ interface FormState {
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IonIcon, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, IconComponent, TranslatePipe],
 })
 export class LoginFormComponent {
   private readonly shell = inject(ShellProvider);
@@ -98,9 +98,8 @@ export class LoginFormComponent {
     () => this.isScanEnabled && this.formState().terminalKey.empty,
   );
 
-  constructor() {
-    addIcons({ arrowForward, cameraOutline });
-  }
+  protected readonly scanIcon = cameraOutline;
+  protected readonly submitIcon = arrowForward;
 
   handlerSubmit(): void {
     if (this.busy()) {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { shownIcon } from '../icon/icon.testing';
 import { TransactionAmountComponent } from './transaction-amount.component';
 
 async function render(record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' }) {
@@ -108,8 +110,8 @@ describe('TransactionAmountComponent', () => {
   it('a payment shows "Go" with a forward arrow', async () => {
     const screen = await render({ type: 'payment', currency: 'EUR' });
     expect(screen.submitButton().textContent?.trim()).toBe('Go');
-    expect(screen.submitButton().querySelector('ion-icon')?.getAttribute('name')).toBe(
-      'arrow-forward',
+    expect(screen.submitButton().querySelector('app-icon')?.innerHTML).toBe(
+      shownIcon(arrowForward),
     );
   });
 
@@ -117,9 +119,7 @@ describe('TransactionAmountComponent', () => {
     const screen = await render({ type: 'refund', currency: 'GBP' });
     expect(screen.currency()).toBe('GBP');
     expect(screen.submitButton().textContent?.trim()).toBe('Refund');
-    expect(screen.submitButton().querySelector('ion-icon')?.getAttribute('name')).toBe(
-      'arrow-back',
-    );
+    expect(screen.submitButton().querySelector('app-icon')?.innerHTML).toBe(shownIcon(arrowBack));
   });
 
   it('shows a busy button while the opening is under way, still taking the entry', async () => {
@@ -129,14 +129,14 @@ describe('TransactionAmountComponent', () => {
     const button = screen.submitButton();
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.querySelector('.amount__progress')).not.toBeNull();
-    expect(button.querySelector('ion-icon')).toBeNull();
+    expect(button.querySelector('app-icon')).toBeNull();
     expect(button.textContent?.trim()).toBe('Go');
     expect(screen.shown()).toBe('5');
 
     screen.fixture.componentRef.setInput('busy', false);
     await screen.fixture.whenStable();
     expect(button.getAttribute('aria-busy')).toBe('false');
-    expect(button.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-forward');
+    expect(button.querySelector('app-icon')?.innerHTML).toBe(shownIcon(arrowForward));
   });
 
   it('shows the keypad with the decimal key', async () => {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
 import {
   applyAmountKey,
@@ -21,7 +21,7 @@ import {
   templateUrl: './transaction-amount.component.html',
   styleUrl: './transaction-amount.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, KeypadComponent, TranslatePipe],
+  imports: [IonButton, IconComponent, KeypadComponent, TranslatePipe],
   host: { class: 'transaction-amount' },
 })
 export class TransactionAmountComponent {
@@ -38,10 +38,8 @@ export class TransactionAmountComponent {
   readonly amountCharsLimitExceeded = computed(() => isAmountCharsLimitExceeded(this.amount()));
   readonly currency = computed(() => this.transaction().currency ?? '');
   readonly isRefund = computed(() => this.transaction().isRefund);
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward });
-  }
+  protected readonly backIcon = arrowBack;
+  protected readonly forwardIcon = arrowForward;
 
   handlerKeyPress(key: string): void {
     const { amount, submit } = applyAmountKey(this.internalAmount(), key);

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { textMember } from '../../utils/record-members';
+import { IconComponent } from '../icon/icon.component';
 
 /** The failed outcome with the service's message, if any; "Retry" starts a new transaction. */
 @Component({
@@ -13,7 +13,7 @@ import { textMember } from '../../utils/record-members';
   templateUrl: './transaction-fail.component.html',
   styleUrl: './transaction-fail.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, DisplayAmountPipe],
+  imports: [IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
   host: { class: 'transaction-screen' },
 })
 export class TransactionFailComponent {
@@ -30,9 +30,7 @@ export class TransactionFailComponent {
     () => textMember(this.transaction().fullMessage) ?? '',
   );
 
-  constructor() {
-    addIcons({ closeCircle });
-  }
+  protected readonly failIcon = closeCircle;
 
   handlerSubmit(): void {
     this.onSubmit.emit();

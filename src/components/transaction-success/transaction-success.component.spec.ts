@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { shownIcon } from '../icon/icon.testing';
 import { TransactionSuccessComponent } from './transaction-success.component';
 
 describe('TransactionSuccessComponent', () => {
@@ -35,8 +37,8 @@ describe('TransactionSuccessComponent', () => {
     const element = await show({ tipAmount });
     expect(element.querySelector('.transaction-screen__tip-label') !== null).toBe(shown);
     expect(element.textContent?.includes('@plus_tip')).toBe(shown);
-    const icon = element.querySelector<HTMLElement & { name?: string }>('ion-icon')?.name;
-    expect(icon).toBe(shown ? 'checkmark-done-circle' : 'checkmark-circle');
+    const icon = element.querySelector('app-icon')?.innerHTML;
+    expect(icon).toBe(shownIcon(shown ? checkmarkDoneCircle : checkmarkCircle));
   });
 
   it('shows the amount and a selectable reference, and "Done" submits', async () => {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { numberMember, textMember } from '../../utils/record-members';
+import { IconComponent } from '../icon/icon.component';
 
 /** The paid outcome, as the service last reported it; "Done" starts the next transaction. */
 @Component({
@@ -13,7 +13,7 @@ import { numberMember, textMember } from '../../utils/record-members';
   templateUrl: './transaction-success.component.html',
   styleUrl: './transaction-success.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, DisplayAmountPipe],
+  imports: [IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
   host: { class: 'transaction-screen' },
 })
 export class TransactionSuccessComponent {
@@ -30,9 +30,8 @@ export class TransactionSuccessComponent {
     return tip !== undefined && tip !== 0;
   });
 
-  constructor() {
-    addIcons({ checkmarkCircle, checkmarkDoneCircle });
-  }
+  protected readonly paidIcon = checkmarkCircle;
+  protected readonly tipIcon = checkmarkDoneCircle;
 
   handlerSubmit(): void {
     this.onSubmit.emit();

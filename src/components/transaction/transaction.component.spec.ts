@@ -9,9 +9,9 @@ import { TransactionLineItemEntity } from '../../entities/transaction-line-item.
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
-import { TransactionItemsComponent } from '../transaction-items/transaction-items.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
+import { TransactionBasketComponent } from './transaction-basket.component';
 import { Step, TransactionComponent, noticeMs } from './transaction.component';
 
 // Stand-ins for the step screens with their selectors, inputs and outputs.
@@ -26,7 +26,7 @@ class AmountStubComponent {
   readonly onSubmit = output<string>();
 }
 @Component({
-  selector: 'app-transaction-items',
+  selector: 'app-transaction-basket',
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -67,7 +67,7 @@ class FailStubComponent {
 
 const screens = [
   'app-transaction-amount',
-  'app-transaction-items',
+  'app-transaction-basket',
   'app-transaction-processing',
   'app-transaction-success',
   'app-transaction-fail',
@@ -80,7 +80,7 @@ describe('TransactionComponent', () => {
   let abort: Subject<Record<string, unknown>>;
   let openings: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     settings = new SettingsEntity();
     openings = 0;
     TestBed.configureTestingModule({
@@ -106,7 +106,7 @@ describe('TransactionComponent', () => {
       remove: {
         imports: [
           TransactionAmountComponent,
-          TransactionItemsComponent,
+          TransactionBasketComponent,
           TransactionProcessingComponent,
           TransactionSuccessComponent,
           TransactionFailComponent,
@@ -122,6 +122,8 @@ describe('TransactionComponent', () => {
         ],
       },
     });
+    // A component with deferred parts compiles before it is created.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -173,7 +175,9 @@ describe('TransactionComponent', () => {
   it('starts at the basket for a payment with line items, handing it the record', async () => {
     settings.useLineItems = true;
     await create();
-    expect(shown()).toEqual(['app-transaction-items']);
+    // The basket loads when it starts.
+    await fixture.whenStable();
+    expect(shown()).toEqual(['app-transaction-basket']);
     expect(screen(ItemsStubComponent).transaction().currency).toBe('EUR');
     expect(logo()).toBeNull();
   });

@@ -15,10 +15,10 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { textMember } from '../../utils/record-members';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
-import { TransactionItemsComponent } from '../transaction-items/transaction-items.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
 import { Step } from './step';
+import { TransactionBasketComponent } from './transaction-basket.component';
 import { TransactionMachine } from './transaction-machine';
 
 export { Step } from './step';
@@ -38,7 +38,7 @@ export const noticeMs = 4000;
   imports: [
     TranslatePipe,
     TransactionAmountComponent,
-    TransactionItemsComponent,
+    TransactionBasketComponent,
     TransactionProcessingComponent,
     TransactionSuccessComponent,
     TransactionFailComponent,

@@ -1,21 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  computed,
+  createEnvironmentInjector,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigation } from '../../app/app-navigation';
 import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { LogoComponent } from '../../components/logo/logo.component';
-import { ServerPopoverComponent } from '../../components/server-popover/server-popover.component';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { environment } from '../../environments/environment';
 import { DevProvider } from '../../providers/dev/dev.provider';
@@ -31,17 +35,18 @@ import { DevProvider } from '../../providers/dev/dev.provider';
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonToolbar,
     TranslatePipe,
     LoginFormComponent,
+    IconComponent,
     LogoComponent,
   ],
 })
 export class LoginPage {
   private readonly navigation = inject(AppNavigation);
   private readonly devProvider = inject(DevProvider);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
+  private popoverCtrl?: Promise<PopoverController>;
 
   readonly loginForm = viewChild.required(LoginFormComponent);
   protected readonly supportLink = `mailto:${environment.supportEmail}`;
@@ -50,9 +55,7 @@ export class LoginPage {
   /** Developer mode: the server button shows the moment the last tap on the logo unlocks it. */
   readonly isDevModeEnabled = computed(() => this.devProvider.isEnabled);
 
-  constructor() {
-    addIcons({ ellipsisVertical });
-  }
+  protected readonly serverIcon = ellipsisVertical;
 
   ionViewDidEnter(): void {
     this.activation.focusAfterEntry();
@@ -70,7 +73,19 @@ export class LoginPage {
 
   /** The list of the service's environments, anchored at the pressed button. */
   async showServerPopover(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: ServerPopoverComponent, event });
+    const [popoverCtrl, { ServerPopoverComponent }] = await Promise.all([
+      this.popoverController(),
+      import('../../components/server-popover/server-popover.component'),
+    ]);
+    const popover = await popoverCtrl.create({ component: ServerPopoverComponent, event });
     await popover.present();
+  }
+
+  /** Developer mode's list is a popover: its controller loads when the list is first opened. */
+  private popoverController(): Promise<PopoverController> {
+    this.popoverCtrl ??= import('@ionic/angular/popover-controller').then(({ PopoverController }) =>
+      createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
+    );
+    return this.popoverCtrl;
   }
 }

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
@@ -22,11 +20,11 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
     IonButtons,
     IonContent,
     IonHeader,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
     TranslatePipe,
     LogoComponent,
+    MenuButtonComponent,
     TransactionComponent,
   ],
 })

@@ -106,6 +106,12 @@ export class BackButton {
 }
 
 /**
+ * The handler with the dialog and popover controllers it asks about. The app's root does not
+ * provide those (they would load with the first page), so the handler gets an injector of its own.
+ */
+export const BACK_BUTTON_PROVIDERS = [ModalController, PopoverController, BackButton];
+
+/**
  * Closes an overlay as its own way out would: a dialog as its "Cancel" (no result), a popover as
  * a tap outside it, an alert through its cancel button. An alert without one stays: the
  * no-connection alert, for one, holds until the service answers again.

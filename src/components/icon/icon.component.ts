@@ -1,0 +1,38 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+
+/** The SVG markup of one of the icon set's constants, which are SVG data addresses. */
+export function iconMarkup(icon: string): string {
+  return icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+}
+
+/**
+ * An icon of the icon set, drawn from the set's own SVG in the colour and size of its text, as the
+ * set's element draws it. That element brings a runtime of its own, which the screens of the first
+ * load go without. `icon` takes one of the set's constants ('ionicons/icons'), never other text.
+ */
+@Component({
+  selector: 'app-icon',
+  template: '',
+  styleUrl: './icon.component.scss',
+  // The markup is set as HTML, which the component's own style scoping does not reach.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'app-icon', 'aria-hidden': 'true', '[innerHTML]': 'markup()' },
+})
+export class IconComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly icon = input.required<string>();
+
+  protected readonly markup = computed(() =>
+    this.sanitizer.bypassSecurityTrustHtml(iconMarkup(this.icon())),
+  );
+}
