@@ -1,8 +1,9 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { SettingsEntity } from '../../entities/settings.entity';
+import { TerminalEntity } from '../../entities/terminal.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import {
   TerminalProvider,
@@ -20,8 +21,12 @@ export class FakeTerminal {
   }[] = [];
   settings = Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H });
   getSettings = () => this.settings;
-  terminal = { currency: 'EUR', terminalKey: 'GLT-TEST-0001', storeName: 'Café Lumen, Lisbon' };
-  getTerminal = () => this.terminal;
+  readonly terminal = signal<TerminalEntity>({
+    currency: 'EUR',
+    terminalKey: 'GLT-TEST-0001',
+    storeName: 'Café Lumen, Lisbon',
+  });
+  getTerminal = () => this.terminal();
   searchTransactions(query: Record<string, unknown>) {
     const answer = new Subject<TransactionSearchResult>();
     this.searches.push({ query, answer });

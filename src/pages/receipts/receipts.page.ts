@@ -114,6 +114,17 @@ export class ReceiptsPage {
   protected readonly totalAmount = signal(0);
   protected readonly sort = signal<ReceiptsSort>(defaultSort);
   protected readonly transaction = signal<TransactionEntity | null>(null);
+  /** The terminal's currency and key, as the client holds them now. */
+  protected readonly currency = computed(
+    () => textMember(this.terminalProvider.terminal()?.currency) ?? '',
+  );
+  protected readonly terminalKey = computed(
+    () => textMember(this.terminalProvider.terminal()?.terminalKey) ?? '',
+  );
+  /** The shop's name, when the terminal record has one. */
+  protected readonly shopName = computed(
+    () => textMember(this.terminalProvider.terminal()?.['storeName'])?.trim() ?? '',
+  );
   protected readonly defaultFilter: PeriodValue = 'today';
   protected readonly settings = this.terminalProvider.getSettings() ?? new SettingsEntity();
   protected readonly scrollbarWidth = signal(0);
@@ -126,7 +137,7 @@ export class ReceiptsPage {
   });
   /** Of the records as they came, so that a new order does not sum them again. */
   protected readonly summary = computed(() =>
-    receiptsSummary(this.received(), this.totalAmount(), this.currency),
+    receiptsSummary(this.received(), this.totalAmount(), this.currency()),
   );
   protected readonly printJob = signal<PrintJob | null>(null);
   protected readonly printedReceipt = computed(() => {
@@ -154,21 +165,6 @@ export class ReceiptsPage {
     });
     this.getReceipts();
     afterNextRender(() => this.updateTablePosition());
-  }
-
-  /** The terminal's currency, read each time it is shown. */
-  protected get currency(): string {
-    return textMember(this.terminalProvider.getTerminal()?.currency) ?? '';
-  }
-
-  protected get terminalKey(): string {
-    return textMember(this.terminalProvider.getTerminal()?.terminalKey) ?? '';
-  }
-
-  /** The shop's name, when the terminal record has one. */
-  protected get shopName(): string {
-    const name = this.terminalProvider.getTerminal()?.['storeName'];
-    return typeof name === 'string' ? name.trim() : '';
   }
 
   /**
@@ -267,8 +263,8 @@ export class ReceiptsPage {
     const transactions = this.transactions();
     try {
       const file = {
-        name: receiptsFileName(this.terminalKey, period, this.settings.startOfDay),
-        text: receiptsCsv(transactions, this.currency),
+        name: receiptsFileName(this.terminalKey(), period, this.settings.startOfDay),
+        text: receiptsCsv(transactions, this.currency()),
         type: 'text/csv',
       };
       await this.fileShare.share(file, this.translate.instant('@export_receipts'));
