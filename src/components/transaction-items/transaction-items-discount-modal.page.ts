@@ -19,6 +19,7 @@ import { closingGuard } from '../../utils/closing-guard';
 import { isFieldEmpty, isPriceInBounds, toPrice } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
+import { textMember } from '../../utils/record-members';
 
 /** The two-way switch (a radio group) holds texts: "false" for an amount of money, "true" for a percentage. */
 type DiscountKind = 'false' | 'true';
@@ -46,7 +47,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   readonly currencySymbol = DisplayCurrencyPipe.forLocale(
     this.translate.getCurrentLang(),
-  ).getSymbol(this.terminalProvider.getTerminal()?.currency ?? '');
+  ).getSymbol(textMember(this.terminalProvider.getTerminal()?.currency) ?? '');
 
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
