@@ -12,6 +12,7 @@ import { TransactionItemsComponent } from '../transaction-items/transaction-item
   selector: 'app-transaction-basket',
   template: `<app-transaction-items
     [transaction]="transaction()"
+    [busy]="busy()"
     (onSubmit)="onSubmit.emit($event)"
   />`,
   styles: ':host { display: contents; }',
@@ -21,5 +22,6 @@ import { TransactionItemsComponent } from '../transaction-items/transaction-item
 })
 export class TransactionBasketComponent {
   readonly transaction = input.required<TransactionEntity>();
+  readonly busy = input(false);
   readonly onSubmit = output<TransactionLineItemEntity[]>();
 }

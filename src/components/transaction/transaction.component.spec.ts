@@ -32,6 +32,7 @@ class AmountStubComponent {
 })
 class ItemsStubComponent {
   readonly transaction = input.required<TransactionEntity>();
+  readonly busy = input(false);
   readonly onSubmit = output<TransactionLineItemEntity[]>();
 }
 @Component({
@@ -180,6 +181,9 @@ describe('TransactionComponent', () => {
     expect(shown()).toEqual(['app-transaction-basket']);
     expect(screen(ItemsStubComponent).transaction().currency).toBe('EUR');
     expect(logo()).toBeNull();
+    screen(ItemsStubComponent).onSubmit.emit([{ description: 'Tea', total: 2 }]);
+    await fixture.whenStable();
+    expect(screen(ItemsStubComponent).busy()).toBe(true);
   });
 
   it('runs a keyed payment through its screens, one at a time', async () => {
