@@ -59,6 +59,23 @@ describe('TimePickerComponent', () => {
     expect(fields().map((field) => field.selected)).toEqual([false, true]);
   });
 
+  // Enter belongs to the focused control (its browser action presses it); the keypad leaves it.
+  it.each([
+    ['the hours field', '.time-picker__field'],
+    ['"Cancel"', 'ion-button[data-overlay-cancel]'],
+    ['"Save"', 'ion-button:not([data-overlay-cancel])'],
+  ])('leaves Enter to %s when it has the focus, and still takes digits', async (_, selector) => {
+    const { fixture, host, fields, submitted, cancelled } = await render(0);
+    const control = host.querySelector<HTMLElement>(selector)!;
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    control.dispatchEvent(enter);
+    control.dispatchEvent(new KeyboardEvent('keydown', { key: '9', bubbles: true }));
+    await fixture.whenStable();
+    expect(enter.defaultPrevented).toBe(false);
+    expect(fields()[0].text).toBe('09');
+    expect([submitted, cancelled()]).toEqual([[], 0]);
+  });
+
   it('sends Cancel without a value', async () => {
     const { fixture, submitted, cancelled } = await render(0);
     fixture.componentInstance.handlerCancel();

@@ -39,7 +39,11 @@ describe('TransactionItemsComponent', () => {
       const closed = new Promise<{ data: unknown }>((done) => {
         closeDialog = () => done({ data: dialogResult });
       });
-      return { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(() => closed) };
+      // An element, as the real dialog: Escape in it is made to act as its "Cancel".
+      return Object.assign(document.createElement('ion-modal'), {
+        present: vi.fn(async () => undefined),
+        onWillDismiss: vi.fn(() => closed),
+      });
     });
     TestBed.configureTestingModule({
       providers: [
@@ -164,6 +168,7 @@ describe('TransactionItemsComponent', () => {
       component: TransactionItemsExtraModalPage,
       backdropDismiss: false,
       cssClass: TransactionItemsExtraModalPage.cssClass,
+      htmlAttributes: { 'aria-label': 'Add extra item' },
     });
     expect(screen.fixture.componentInstance.model()?.extraItems()).toEqual([]);
 
@@ -184,6 +189,7 @@ describe('TransactionItemsComponent', () => {
       component: TransactionItemsDiscountModalPage,
       componentProps: { usePercentage: false, value: undefined },
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': 'Discount' },
     });
     expect(screen.text(screen.row('Discount'))).toBe('10.00% discount €0.25');
     expect(screen.bar()).toContain('€2.25');

@@ -20,6 +20,7 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
 import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
 import {
@@ -89,7 +90,9 @@ export class TransactionItemsComponent implements OnInit {
       component: TransactionItemsExtraModalPage,
       backdropDismiss: false,
       cssClass: TransactionItemsExtraModalPage.cssClass,
+      htmlAttributes: { 'aria-label': this.translate.instant('@add_extra_item') },
     });
+    cancelOnEscape(modal);
     await modal.present();
     const { data } = await modal.onWillDismiss<TransactionItemsExtraItem>();
     this.model()?.addExtraItem(data);
@@ -108,7 +111,9 @@ export class TransactionItemsComponent implements OnInit {
       },
       backdropDismiss: false,
       cssClass: TransactionItemsDiscountModalPage.cssClass,
+      htmlAttributes: { 'aria-label': this.translate.instant('@discount') },
     });
+    cancelOnEscape(modal);
     await modal.present();
     const { data } = await modal.onWillDismiss<TransactionItemsDiscountChoice>();
     model.setDiscount(data);

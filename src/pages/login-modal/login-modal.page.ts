@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { CredentialsEntity } from '../../entities/credentials.entity';
@@ -13,7 +14,7 @@ import { CredentialsEntity } from '../../entities/credentials.entity';
   templateUrl: './login-modal.page.html',
   styleUrl: './login-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LoginFormComponent],
+  imports: [IonContent, LoginFormComponent, TranslatePipe],
 })
 export class LoginModalPage {
   private readonly modalController = inject(ModalController);

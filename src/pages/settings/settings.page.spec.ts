@@ -42,11 +42,16 @@ describe('SettingsPage', () => {
       return new Promise<SettingsEntity>(() => undefined);
     });
     modalResult = undefined;
-    modalCreate = vi.fn(async () => ({
-      present: vi.fn(async () => undefined),
-      onWillDismiss: vi.fn(async () => ({ data: modalResult })),
-    }));
-    alertCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
+    // Overlays are elements: the page makes Escape in them act as their "Cancel".
+    modalCreate = vi.fn(async () =>
+      Object.assign(document.createElement('ion-modal'), {
+        present: vi.fn(async () => undefined),
+        onWillDismiss: vi.fn(async () => ({ data: modalResult })),
+      }),
+    );
+    alertCreate = vi.fn(async () =>
+      Object.assign(document.createElement('ion-alert'), { present: vi.fn(async () => undefined) }),
+    );
     navigateForward = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
@@ -135,6 +140,7 @@ describe('SettingsPage', () => {
           component: TimeModalPage,
           componentProps: { title, timestamp: value },
           backdropDismiss: false,
+          htmlAttributes: { 'aria-label': title },
         });
       },
     );
@@ -158,11 +164,12 @@ describe('SettingsPage', () => {
   });
 
   describe('change of terminal', () => {
-    it('opens the dialog with no data, closable only from inside', async () => {
+    it('opens the dialog with no data and its name, closable only from inside', async () => {
       await create().page.openChangeTerminalModal();
       expect(modalCreate).toHaveBeenCalledWith({
         component: LoginModalPage,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Change terminal' },
       });
     });
 

@@ -24,6 +24,7 @@ import { PinComponent } from '../../components/pin/pin.component';
 import { SettingsEntity, SettingsFlag } from '../../entities/settings.entity';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { PAGE_LOCATION, TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { Time } from '../../utils/time';
 import { LoginModalPage } from '../login-modal/login-modal.page';
 import { TimeModalPage } from '../time-modal/time-modal.page';
@@ -134,21 +135,23 @@ export class SettingsPage {
     const modal = await this.modalCtrl.create({
       component: LoginModalPage,
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('@change_terminal') },
     });
+    cancelOnEscape(modal);
     await modal.present();
     // A new terminal record shows through the client's signal; the settings stay as they are.
     await modal.onWillDismiss<boolean>();
   }
 
   async openChangeTimeModal(field: ReportingHour): Promise<void> {
+    const title = this.translate.instant(field === 'startOfDay' ? '@start_of_day' : '@end_of_day');
     const modal = await this.modalCtrl.create({
       component: TimeModalPage,
-      componentProps: {
-        title: this.translate.instant(field === 'startOfDay' ? '@start_of_day' : '@end_of_day'),
-        timestamp: this.settings()[field],
-      },
+      componentProps: { title, timestamp: this.settings()[field] },
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': title },
     });
+    cancelOnEscape(modal);
     await modal.present();
     const { data } = await modal.onWillDismiss<number>();
     // Midnight is 0 and a value like any other; only "Cancel" (no value) leaves the hour alone.
@@ -170,6 +173,7 @@ export class SettingsPage {
         },
       ],
     });
+    cancelOnEscape(alert);
     await alert.present();
   }
 
