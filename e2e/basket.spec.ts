@@ -58,7 +58,9 @@ test.describe('basket', () => {
     await expect(button(page, 'Go')).toHaveCount(0);
     // Nothing in the basket yet: no summary, and a row at 0 offers only "+".
     await expect(basketButton(page, 'Summary')).toBeDisabled();
-    await expect(basketRow(page, 'Espresso').getByRole('button', { name: '−' })).toBeHidden();
+    await expect(
+      basketRow(page, 'Espresso').getByRole('button', { name: 'Remove one Espresso' }),
+    ).toBeHidden();
 
     await buildExample(page);
     const bar = basket(page).locator('.basket__bar');
@@ -117,7 +119,7 @@ test.describe('basket', () => {
     await openActivated(page, withLineItems);
     await addUnits(page, 'Espresso', 1);
     await addExtraItem(page, 'Bag', '0.5');
-    await basketRow(page, 'Bag').getByRole('button', { name: '−' }).click();
+    await basketRow(page, 'Bag').getByRole('button', { name: 'Remove one Bag' }).click();
     await expect(basketRow(page, 'Bag')).toBeVisible();
 
     // Cancel changes nothing.

@@ -19,7 +19,7 @@ export function basketButton(page: Page, name: string): Locator {
 export async function addUnits(page: Page, description: string, units: number): Promise<void> {
   const row = basketRow(page, description);
   for (let unit = 0; unit < units; unit++) {
-    await row.getByRole('button', { name: '+', exact: true }).click();
+    await row.getByRole('button', { name: `Add one ${description}`, exact: true }).click();
   }
   await expect(row.locator('.basket__quantity')).toHaveText(String(units));
 }

@@ -42,6 +42,7 @@ describe('PinComponent', () => {
     translate.setTranslation('en', {
       '@enter_admin_pin': 'Enter admin PIN',
       '@incorrect_pin': 'Incorrect PIN',
+      '@pin_digits_entered': '{{count}} of {{length}} digits entered',
     });
     translate.use('en');
     fixture = TestBed.createComponent(PinComponent);
@@ -199,6 +200,17 @@ describe('PinComponent', () => {
       fixture.destroy();
       expect(open[0].observed).toBe(false);
     });
+  });
+
+  it('tells a screen reader how many digits are in, never which', async () => {
+    const count = () => host().querySelector('.pin__count');
+    expect(count()?.getAttribute('aria-live')).toBe('polite');
+    expect(count()?.textContent?.trim()).toBe('0 of 4 digits entered');
+    press('5', '8');
+    await fixture.whenStable();
+    expect(count()?.textContent?.trim()).toBe('2 of 4 digits entered');
+    expect(host().querySelector('.pin__markers')?.getAttribute('aria-hidden')).toBe('true');
+    expect(host().querySelector('.pin__markers')?.textContent?.trim()).toBe('');
   });
 
   it('takes its keys from the keypad', async () => {
