@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { amountEntry, button, screen } from './support/payment';
+import { amountEntry, amountStatus, button, screen } from './support/payment';
 
 /** Counts clicks that reach the "Go" button from now on, also after the button has gone. */
 async function countGoClicks(page: Page): Promise<() => Promise<number>> {
@@ -19,6 +19,7 @@ test.describe('amount entry on the physical keyboard', () => {
 
     await page.keyboard.type('12.507');
     await expect(amountEntry(page)).toHaveText('12.50');
+    await expect(amountStatus(page)).toHaveText('12.50 EUR');
     await page.keyboard.press('Backspace');
     await expect(amountEntry(page)).toHaveText('12.5');
     await page.keyboard.press('Delete');
@@ -33,6 +34,7 @@ test.describe('amount entry on the physical keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(amountEntry(page)).toHaveText('');
+    await expect(amountStatus(page)).toHaveText('');
     // Escape only cleared the entry: the amount screen is still there and works.
     await page.keyboard.type('123456789123');
     await expect(amountEntry(page)).toHaveText('123456789');

@@ -17,18 +17,26 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-/** The amount as the amount screen shows it while typing (an empty entry has no size). */
-export function amountEntry(page: Page): Locator {
+/**
+ * The amount's status as a screen reader hears it: the entry and its currency ("12.50 EUR"), or
+ * nothing while the entry is empty.
+ */
+export function amountStatus(page: Page): Locator {
   return page
     .locator('app-transaction-amount')
     .filter({ visible: true })
     .getByRole('status', { name: 'Amount' });
 }
 
-/** Types an amount key by key on the on-screen keypad. */
+/** The amount as the amount screen shows it while typing (an empty entry has no size). */
+export function amountEntry(page: Page): Locator {
+  return amountStatus(page).locator('.amount__typed');
+}
+
+/** Types an amount key by key on the on-screen keypad, whose point is named for what it is. */
 export async function typeOnKeypad(page: Page, amount: string): Promise<void> {
   for (const key of amount) {
-    await button(page, key).click();
+    await button(page, key === '.' ? 'Decimal point' : key).click();
   }
   await expect(amountEntry(page)).toHaveText(amount);
 }

@@ -42,7 +42,10 @@ describe('KeypadComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
-    TestBed.inject(TranslateService).setTranslation('en', { '@delete': 'Delete' });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      '@delete': 'Delete',
+      '@decimal_point': 'Decimal point',
+    });
   });
 
   it.each([
@@ -55,6 +58,12 @@ describe('KeypadComponent', () => {
     const deleteKey = buttons().at(-1)!;
     expect(deleteKey.querySelector('app-icon')?.innerHTML).toBe(shownIcon(backspaceOutline));
     expect(deleteKey.getAttribute('aria-label')).toBe('Delete');
+  });
+
+  it('names the point for a screen reader and lets the digits name themselves', async () => {
+    const { buttons } = await render(true);
+    const names = buttons().map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual([...Array(9).fill(null), 'Decimal point', null, 'Delete']);
   });
 
   it.each([

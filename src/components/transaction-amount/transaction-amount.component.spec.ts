@@ -33,7 +33,8 @@ async function render(record: Partial<TransactionEntity> = { type: 'payment', cu
       }
       await fixture.whenStable();
     },
-    shown: () => host.querySelector('.amount__value')?.textContent ?? '',
+    shown: () => host.querySelector('.amount__typed')?.textContent ?? '',
+    spoken: () => host.querySelector('output')?.textContent ?? '',
     currency: () => host.querySelector('.amount__currency')?.textContent?.trim(),
     submitButton: () => host.querySelector('ion-button')!,
   };
@@ -54,6 +55,18 @@ describe('TransactionAmountComponent', () => {
     const screen = await render({ type: 'payment', currency: 'EUR' });
     expect(screen.currency()).toBe('EUR');
     expect(screen.shown()).toBe('');
+  });
+
+  it('reads the entry to a screen reader with its currency, and an empty one as nothing', async () => {
+    const screen = await render({ type: 'payment', currency: 'GBP' });
+    const status = screen.host.querySelector('output')!;
+    expect(status.getAttribute('aria-label')).toBe('Amount');
+    expect(screen.spoken()).toBe('');
+    await screen.tap('1', '2', '.', '5', '0');
+    expect(screen.spoken()).toBe('12.50\u00a0GBP');
+    expect(screen.shown()).toBe('12.50');
+    await screen.press('Escape');
+    expect(screen.spoken()).toBe('');
   });
 
   it('shows the entry exactly as typed on the keypad, without formatting', async () => {
