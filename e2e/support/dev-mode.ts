@@ -63,8 +63,8 @@ export function titleBarLogo(page: Page): Locator {
 /** The title bar's server button: the "more" icon, three dots. */
 export function serverButton(page: Page): Locator {
   return page
-    .locator('page-login ion-header ion-button')
-    .filter({ has: page.locator('ion-icon[name="ellipsis-vertical"]') });
+    .locator('page-login ion-header')
+    .getByRole('button', { name: 'Service environment', exact: true });
 }
 
 export async function tapLogo(page: Page, times: number): Promise<void> {

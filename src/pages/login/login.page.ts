@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ellipsisVertical } from 'ionicons/icons';
 import { AppNavigation } from '../../app/app-navigation';
 import { LoginActivation } from '../../components/login-form/login-activation';
@@ -46,6 +46,7 @@ export class LoginPage {
   private readonly navigation = inject(AppNavigation);
   private readonly devProvider = inject(DevProvider);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly translate = inject(TranslateService);
   private popoverCtrl?: Promise<PopoverController>;
 
   readonly loginForm = viewChild.required(LoginFormComponent);
@@ -77,7 +78,15 @@ export class LoginPage {
       this.popoverController(),
       import('../../components/server-popover/server-popover.component'),
     ]);
-    const popover = await popoverCtrl.create({ component: ServerPopoverComponent, event });
+    const popover = await popoverCtrl.create({
+      component: ServerPopoverComponent,
+      event,
+      // Ionic's popover has no role of its own; it is a small dialog, named for its list.
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': this.translate.instant('@service_environment'),
+      },
+    });
     await popover.present();
   }
 
