@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
 import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
 import { IonIcon } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 
@@ -41,6 +49,8 @@ export class PeriodCalendarHeaderComponent {
   private readonly adapter = inject<DateAdapter<Date>>(DateAdapter);
   private readonly formats = inject(MAT_DATE_FORMATS);
   protected readonly intl = inject(MatDatepickerIntl);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly translate = inject(TranslateService);
 
   protected readonly label = signal('');
 
@@ -48,6 +58,13 @@ export class PeriodCalendarHeaderComponent {
     addIcons({ chevronBack, chevronForward });
     this.updateLabel();
     this.calendar.stateChanges.pipe(takeUntilDestroyed()).subscribe(() => this.updateLabel());
+    // Material names the calendar's dialog after a form field's label, which this range has
+    // none of: it is named after the period it picks.
+    afterNextRender(() =>
+      this.host.nativeElement
+        .closest('[role="dialog"]')
+        ?.setAttribute('aria-label', this.translate.instant('@custom_range')),
+    );
   }
 
   handlerMove(months: number): void {
