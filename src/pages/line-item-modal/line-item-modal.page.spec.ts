@@ -32,10 +32,13 @@ describe('LineItemModalPage', () => {
     save = vi.fn(() => steps.push('save'));
     remove = vi.fn(() => steps.push('delete'));
     confirmation = 'destructive';
-    alertCreate = vi.fn(async () => ({
-      present: vi.fn(async () => steps.push('ask')),
-      onDidDismiss: vi.fn(async () => ({ role: confirmation })),
-    }));
+    // An element, as the real alert: Escape in it is made to act as its "Cancel".
+    alertCreate = vi.fn(async () =>
+      Object.assign(document.createElement('ion-alert'), {
+        present: vi.fn(async () => steps.push('ask')),
+        onDidDismiss: vi.fn(async () => ({ role: confirmation })),
+      }),
+    );
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),

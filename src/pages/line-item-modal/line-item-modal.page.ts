@@ -13,6 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DialogFrameComponent } from '../../components/dialog-frame/dialog-frame.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { closingGuard } from '../../utils/closing-guard';
 import { isPriceInError, isTextInError } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
@@ -28,6 +29,11 @@ import { canSaveLineItem, toSavedLineItem } from './line-item-form';
 export class LineItemModalPage implements OnInit {
   /** The modal's class, which sizes it. */
   static readonly cssClass = DialogFrameComponent.cssClass;
+
+  /** The dialog's title, a translation key: "Edit item" for an item of the list, else "Add Item". */
+  static heading(lineItem?: LineItemEntity): string {
+    return lineItem ? '@edit_item' : '@add_item';
+  }
 
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
@@ -48,6 +54,7 @@ export class LineItemModalPage implements OnInit {
   private readonly startClosing = closingGuard();
 
   protected readonly isExisting = computed(() => this.delete() !== undefined);
+  protected readonly heading = computed(() => LineItemModalPage.heading(this.lineItem()));
   protected readonly isReady = computed(() => canSaveLineItem(this.form().value));
   protected readonly errors = computed(() => {
     const { value, isChanged } = this.form();
@@ -109,6 +116,7 @@ export class LineItemModalPage implements OnInit {
         { text: this.translate.instant('@delete'), role: 'destructive' },
       ],
     });
+    cancelOnEscape(alert);
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'destructive';

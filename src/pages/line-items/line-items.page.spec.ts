@@ -1,8 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../assets/i18n/en.json';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
@@ -33,10 +35,10 @@ describe('LineItemsPage', () => {
       updateLineItem: vi.fn(() => of({})),
       deleteLineItem: vi.fn(() => of({})),
     };
-    modalCreate = vi.fn(async () => ({
-      present: vi.fn(async () => undefined),
-      style: document.createElement('div').style,
-    }));
+    // An element, as the real dialog: Escape in it is made to act as its "Cancel".
+    modalCreate = vi.fn(async () =>
+      Object.assign(document.createElement('ion-modal'), { present: vi.fn(async () => undefined) }),
+    );
     navigation = [];
     outlet = null;
     const navCtrl = {
@@ -45,6 +47,7 @@ describe('LineItemsPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ lang: 'en' }),
         { provide: TerminalProvider, useValue: { ...api, terminal: signal({ currency: 'GBP' }) } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: NavController, useValue: navCtrl },
@@ -52,6 +55,7 @@ describe('LineItemsPage', () => {
       ],
     });
     TestBed.overrideComponent(LineItemsPage, { set: { template: '', imports: [] } });
+    TestBed.inject(TranslateService).setTranslation('en', en);
   });
 
   function create() {
@@ -74,6 +78,7 @@ describe('LineItemsPage', () => {
       component: unknown;
       componentProps: LineItemModalProps;
       backdropDismiss: boolean;
+      htmlAttributes: Record<string, string>;
     };
   }
 
@@ -142,6 +147,7 @@ describe('LineItemsPage', () => {
       const options = await openedProps(page);
       expect(options.component).toBe(LineItemModalPage);
       expect(options.backdropDismiss).toBe(false);
+      expect(options.htmlAttributes).toEqual({ 'aria-label': 'Add Item' });
       expect(options.componentProps.lineItem).toBeUndefined();
       expect(options.componentProps.delete).toBeUndefined();
       const record = { sku: 'A', description: 'B', price: 0, active: true };
@@ -153,7 +159,8 @@ describe('LineItemsPage', () => {
     it('for an existing item gets it, an updating save and a delete', async () => {
       const { page } = create();
       const item = catalogue[0];
-      const { componentProps } = await openedProps(page, item);
+      const { componentProps, htmlAttributes } = await openedProps(page, item);
+      expect(htmlAttributes).toEqual({ 'aria-label': 'Edit item' });
       expect(componentProps.lineItem).toBe(item);
       componentProps.save({ ...item, active: true });
       expect(api['updateLineItem']).toHaveBeenCalledWith({ ...item, active: true });

@@ -20,7 +20,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBackSharp } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -28,6 +28,7 @@ import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
+import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { nextSort } from '../../utils/sort';
 import {
   LineItemField,
@@ -65,6 +66,7 @@ export interface LineItemModalProps {
 export class LineItemsPage {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -143,7 +145,9 @@ export class LineItemsPage {
       cssClass: LineItemModalPage.cssClass,
       // Staff typing on the on-screen keyboard keep it while the dialog opens.
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': this.translate.instant(LineItemModalPage.heading(item)) },
     });
+    cancelOnEscape(modal);
     await modal.present();
   }
 
