@@ -195,4 +195,16 @@ describe('PAYMENT_WAITING', () => {
     screen.remove();
     expect(isWaiting()).toBe(false);
   });
+
+  it("counts the opening under way, while the entry screen's button is busy", () => {
+    const isWaiting = TestBed.inject(PAYMENT_WAITING);
+    const panel = document.createElement('app-transaction');
+    panel.innerHTML = '<ion-button class="amount__submit" aria-busy="false"></ion-button>';
+    document.body.append(panel);
+    expect(isWaiting()).toBe(false);
+
+    panel.querySelector('ion-button')!.setAttribute('aria-busy', 'true');
+    expect(isWaiting()).toBe(true);
+    panel.remove();
+  });
 });

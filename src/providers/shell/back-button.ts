@@ -21,14 +21,17 @@ export const CAPACITOR_APP = new InjectionToken<() => Promise<AppModule>>('CAPAC
 });
 
 /**
- * True while a payment or refund waits for the customer. The waiting screen exists exactly as
- * long as its conversation is open, and only on the page that runs it.
+ * True while a payment or refund is being opened or waits for the customer: the entry screen's
+ * button is busy while the opening is under way, and the waiting screen exists exactly as long
+ * as its conversation is open, only on the page that runs it.
  */
 export const PAYMENT_WAITING = new InjectionToken<() => boolean>('PAYMENT_WAITING', {
   providedIn: 'root',
   factory: () => {
     const document = inject(DOCUMENT);
-    return () => document.querySelector('app-transaction-processing') !== null;
+    return () =>
+      document.querySelector('app-transaction-processing, app-transaction [aria-busy="true"]') !==
+      null;
   },
 });
 
