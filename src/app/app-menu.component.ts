@@ -60,12 +60,32 @@ export class AppMenuComponent {
   }
 
   protected async handlerMenuEntry(entry: MenuEntry): Promise<void> {
-    await this.menu.close('menu');
+    await this.closeMenu();
     this.navigation.openPage(entry.component);
   }
 
   protected async handlerHelp(): Promise<void> {
-    await this.menu.close('menu');
+    await this.closeMenu();
     window.open(environment.staffGuideUrl, '_blank', 'noopener');
+  }
+
+  /**
+   * Ionic ignores a close while the menu still slides in, which a quick key press or tap can
+   * hit: the menu then closes as soon as it is open.
+   */
+  private async closeMenu(): Promise<void> {
+    const menu = await this.menu.get('menu');
+    if (!menu) {
+      return;
+    }
+    const listening = new AbortController();
+    const opened = new Promise((done) =>
+      menu.addEventListener('ionDidOpen', done, { once: true, signal: listening.signal }),
+    );
+    if (!(await menu.close()) && (await menu.isOpen())) {
+      await opened;
+      await menu.close();
+    }
+    listening.abort();
   }
 }
