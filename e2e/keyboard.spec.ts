@@ -1,0 +1,197 @@
+import { Page } from '@playwright/test';
+import { expect, seeded, test } from './fixtures';
+import { basket, basketButton, basketRow } from './support/basket';
+import { expectFocusRing, hasFocus, tabTo } from './support/keyboard';
+import { amountEntry, button, screen } from './support/payment';
+import { receiptsPage } from './support/receipts';
+import { SandboxControl } from './support/sandbox-control';
+import {
+  catalogue,
+  reportingHour,
+  settingSwitch,
+  settingsContent,
+  storedSettings,
+} from './support/settings';
+import { activationTitle, menuEntry, pageTitle, sideMenu } from './support/startup';
+
+/** The customer pays the open conversation in the wallet, outside the terminal's page. */
+async function customerPays(sandbox: SandboxControl): Promise<void> {
+  const [open] = await sandbox.openConversations();
+  const reference = encodeURIComponent(open['referenceIdentifier'] as string);
+  await sandbox.send('POST', `/wallet/api/conversations/${reference}/pay`, {});
+}
+
+/**
+ * A dialog found by its accessible name. The name sits on Ionic's frame inside the modal's shadow
+ * root; the form is the modal's own content.
+ */
+function dialogNamed(page: Page, name: string) {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name, exact: true }) });
+}
+
+/** Opens a page from the side menu with the keyboard: the menu button, then the entry. */
+async function openFromMenuByKeyboard(page: Page, name: string): Promise<void> {
+  const menuButton = page.getByRole('button', { name: 'Menu' }).filter({ visible: true });
+  await tabTo(page, menuButton);
+  await expectFocusRing(menuButton);
+  await page.keyboard.press('Enter');
+  await expect(sideMenu(page)).toBeVisible();
+  await tabTo(page, menuEntry(page, name));
+  await page.keyboard.press('Enter');
+  await expect(sideMenu(page)).toBeHidden();
+  await expect(pageTitle(page, name)).toBeVisible();
+}
+
+test.describe('keyboard only', () => {
+  test('activation, a payment, a refund behind the PIN, a receipt', async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await expect(activationTitle(page)).toBeVisible();
+    // The key field has the focus when the page opens.
+    await page.keyboard.type(seeded.terminalKey);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(seeded.deviceId);
+    await page.keyboard.press('Enter');
+    await expect(pageTitle(page, 'Transact')).toBeVisible();
+
+    await page.keyboard.type('12.50');
+    await expect(amountEntry(page)).toHaveText('12.50');
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+    await customerPays(sandbox);
+    await expect(screen(page, 'success')).toContainText('12.50');
+    const done = button(page, 'Done');
+    await tabTo(page, done);
+    await expectFocusRing(done);
+    await page.keyboard.press('Enter');
+    await expect(amountEntry(page)).toHaveText('');
+
+    await openFromMenuByKeyboard(page, 'Refund');
+    await page.keyboard.type(seeded.pin);
+    await expect(button(page, 'Refund')).toBeVisible();
+    await page.keyboard.type('7.5');
+    await expect(amountEntry(page)).toHaveText('7.5');
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+    await customerPays(sandbox);
+    await expect(screen(page, 'success')).toContainText('7.50');
+    await tabTo(page, button(page, 'Done'));
+    await page.keyboard.press('Enter');
+
+    await openFromMenuByKeyboard(page, 'Receipts');
+    const row = receiptsPage(page).locator('.receipts-table__row').filter({ hasText: '-7.50' });
+    await tabTo(page, row.first());
+    await expectFocusRing(row.first());
+    await page.keyboard.press('Enter');
+    await expect(receiptsPage(page).locator('app-receipt h2')).toHaveText('Refund');
+  });
+
+  test('a setting changed, a catalogue item added, a basket paid', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    test.setTimeout(120_000);
+    await openActivated(page);
+    await openFromMenuByKeyboard(page, 'Settings');
+    await page.keyboard.type(seeded.pin);
+    await expect(
+      settingsContent(page).getByText('Terminal settings', { exact: true }),
+    ).toBeVisible();
+
+    // A switch turns with the space bar.
+    const tips = settingSwitch(page, 'Enable Tips');
+    await tabTo(page, tips);
+    await expectFocusRing(tips);
+    await page.keyboard.press(' ');
+    await expect(tips).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await storedSettings(page))['waitForTip']).toBe(true);
+
+    // The time dialog takes the focus, gives it back, and Escape is its Cancel.
+    const startOfDay = reportingHour(page, 'startOfDay');
+    await tabTo(page, startOfDay);
+    await page.keyboard.press('Enter');
+    let dialog = dialogNamed(page, 'Start of day');
+    await expect(dialog).toContainText('Start of day');
+    await expect.poll(() => hasFocus(dialog)).toBe(true);
+    await page.keyboard.type('07');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => hasFocus(startOfDay)).toBe(true);
+    await expect(startOfDay).toHaveText('00:00');
+    // Enter on its focused "Save" saves.
+    await page.keyboard.press('Enter');
+    await expect(dialog).toContainText('Start of day');
+    await page.keyboard.type('0630');
+    await tabTo(page, dialog.getByRole('button', { name: 'Save', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(startOfDay).toHaveText('06:30');
+    await expect.poll(() => hasFocus(startOfDay)).toBe(true);
+
+    // The catalogue: a new item through its dialog, whose fields take Enter as "Save".
+    await tabTo(page, settingsContent(page).getByRole('button', { name: 'Manage Line Items' }));
+    await page.keyboard.press('Enter');
+    await expect(pageTitle(page, 'Line Items')).toBeVisible();
+    const add = page.locator('ion-header').filter({ visible: true }).getByRole('button', {
+      name: 'Add Item',
+    });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    dialog = dialogNamed(page, 'Add Item');
+    await expect(dialog.getByLabel('SKU')).toBeFocused();
+    await page.keyboard.type('TEA-006');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Green tea');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('2.8');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    const row = catalogue(page).getByRole('row').filter({ hasText: 'TEA-006' });
+    await expect(row).toContainText('Green tea');
+    // A row opens its item; Escape closes the dialog unchanged.
+    await tabTo(page, row);
+    await expectFocusRing(row);
+    await page.keyboard.press('Enter');
+    dialog = dialogNamed(page, 'Edit item');
+    await expect(dialog.getByLabel('SKU')).toHaveValue('TEA-006');
+    await expect(dialog.getByLabel('SKU')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect((await sandbox.requests('addLineItem')).map((call) => call.json)).toEqual([
+      expect.objectContaining({ sku: 'TEA-006', description: 'Green tea', price: 2.8 }),
+    ]);
+    expect(await sandbox.requests('updateLineItem')).toEqual([]);
+
+    // Back to the settings, where the basket is switched on.
+    await tabTo(page, page.getByRole('button', { name: 'Back' }).filter({ visible: true }), {
+      backwards: true,
+    });
+    await page.keyboard.press('Enter');
+    await expect(pageTitle(page, 'Settings')).toBeVisible();
+    const lineItems = settingSwitch(page, 'Use Line Items');
+    await tabTo(page, lineItems);
+    await page.keyboard.press('Enter');
+    await expect(lineItems).toHaveAttribute('aria-checked', 'true');
+
+    await openFromMenuByKeyboard(page, 'Transact');
+    await expect(basketRow(page, 'Green tea')).toBeVisible();
+    await tabTo(
+      page,
+      basketRow(page, 'Green tea').getByRole('button', { name: 'Add one Green tea' }),
+    );
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(basketRow(page, 'Green tea').locator('.basket__quantity')).toHaveText('2');
+    await tabTo(page, basketButton(page, 'Summary'));
+    await page.keyboard.press('Enter');
+    await expect(basket(page).locator('table.summary')).toContainText('Green tea');
+    await tabTo(page, basketButton(page, 'Confirm'));
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+    await customerPays(sandbox);
+    await expect(screen(page, 'success')).toContainText('5.60');
+    const [opening] = await sandbox.requests('joinConversation');
+    expect(opening.json).toMatchObject({ posAmount: 5.6, flags: { waitForTip: true } });
+  });
+});
