@@ -1,5 +1,9 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { MemoryStorageBackend } from '../providers/storage/memory-storage-backend';
+import { STORAGE_BACKEND } from '../providers/storage/storage-backend';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from './app-navigation';
 
@@ -37,5 +41,55 @@ describe('AppNavigation', () => {
     navigation.openPage('settings');
 
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the code of the page asked for ahead, and of no other page', async () => {
+    @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+    class StubPage {}
+    const loaders = {
+      transact: vi.fn(async () => StubPage),
+      login: vi.fn(async () => {
+        throw new Error('not cached');
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          Object.entries(loaders).map(([path, loadComponent]) => ({ path, loadComponent })),
+        ),
+      ],
+    });
+    const { navigation, nav } = setUp();
+
+    navigation.preparePage('transact');
+    expect(loaders.transact).toHaveBeenCalledOnce();
+    expect(loaders.login).not.toHaveBeenCalled();
+    // A page whose code cannot load now is only tried: opening it later fails as it would have.
+    navigation.preparePage('login');
+    await Promise.resolve();
+    expect(loaders.login).toHaveBeenCalledOnce();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(navigation.rootPage()).toBeNull();
+  });
+
+  const credentials = '{"terminalKey":"GLT-1","deviceId":"dev-1"}';
+  const record = (status: string) =>
+    `{"terminalKey":"GLT-1","deviceId":"dev-1","status":"${status}"}`;
+
+  it.each([
+    ['nothing stored', {}, 'login'],
+    ['credentials alone, as the injection page leaves them', { credentials }, 'transact'],
+    ['an active terminal', { credentials, 'terminal-terminal': record('active') }, 'transact'],
+    ['an inactive terminal', { credentials, 'terminal-terminal': record('inactive') }, 'login'],
+  ])('with %s loads the code of the %s page ahead', async (_, entries, page) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: STORAGE_BACKEND, useValue: new MemoryStorageBackend(entries) }],
+    });
+    const { navigation } = setUp();
+    const prepare = vi.spyOn(navigation, 'preparePage');
+
+    await navigation.prepareFirstPage();
+
+    expect(prepare.mock.calls).toEqual([[page]]);
   });
 });

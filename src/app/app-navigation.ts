@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 
 /** The pages of the main navigation area, by their route segment. */
 export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login' | 'line-items';
@@ -8,6 +10,8 @@ export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login'
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageProvider);
   private readonly _rootPage = signal<PageName | null>(null);
   private readonly _isMenuEnabled = signal(false);
 
@@ -22,6 +26,28 @@ export class AppNavigation {
     }
     this._rootPage.set(page);
     void this.nav.navigateRoot(`/${page}`, { animated: false });
+  }
+
+  /**
+   * Loads a page's code ahead of opening it, so opening it later waits for nothing. A page
+   * that cannot be loaded now fails when it is opened, as it would have without this.
+   */
+  preparePage(page: PageName): void {
+    const route = this.router.config?.find((entry) => entry.path === page);
+    void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+  }
+
+  /**
+   * Loads the code of the page start-up will most likely open, while the app still starts: the
+   * payment page for a stored terminal that is active, or for stored credentials without a
+   * terminal yet (the injection page leaves them, and provisioning is about to make one).
+   */
+  async prepareFirstPage(): Promise<void> {
+    const terminal = await this.storage.getTerminal();
+    const isActive = terminal
+      ? terminal.status === 'active'
+      : parseRecord(await this.storage.get(this.storage.credentialsKey)) !== null;
+    this.preparePage(isActive ? 'transact' : 'login');
   }
 
   setMenuEnabled(isEnabled: boolean): void {

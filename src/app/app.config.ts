@@ -9,6 +9,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { AppI18nModule } from './app-i18n';
+import { AppNavigation } from './app-navigation';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './provide-ionic';
@@ -30,6 +31,12 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation(), withPreloading(IdlePreloading)),
     provideHttpClient(),
     ...AppI18nModule.providers(),
-    provideAppInitializer(() => inject(StorageProvider).init()),
+    provideAppInitializer(() => {
+      const navigation = inject(AppNavigation);
+      // The first page's code loads beside the translation tables once the store is read.
+      return inject(StorageProvider)
+        .init()
+        .then(() => void navigation.prepareFirstPage());
+    }),
   ],
 };
