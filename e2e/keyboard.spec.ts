@@ -129,6 +129,25 @@ test.describe('keyboard only', () => {
     await expect(startOfDay).toHaveText('06:30');
     await expect.poll(() => hasFocus(startOfDay)).toBe(true);
 
+    // The change-terminal dialog and the restore question: Escape is their Cancel too.
+    const edit = settingsContent(page).getByRole('button', { name: 'Edit Settings' });
+    await tabTo(page, edit, { backwards: true });
+    await page.keyboard.press('Enter');
+    dialog = dialogNamed(page, 'Change terminal');
+    await expect(dialog.getByRole('textbox', { name: /^Terminal key/ })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => hasFocus(edit)).toBe(true);
+    const restore = settingsContent(page).getByRole('button', { name: 'Restore Settings' });
+    await tabTo(page, restore);
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('alertdialog', { name: 'Restore default' });
+    await expect(question).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(question).toBeHidden();
+    await expect(tips).toHaveAttribute('aria-checked', 'true');
+    await expect(startOfDay).toHaveText('06:30');
+
     // The catalogue: a new item through its dialog, whose fields take Enter as "Save".
     await tabTo(page, settingsContent(page).getByRole('button', { name: 'Manage Line Items' }));
     await page.keyboard.press('Enter');
@@ -180,9 +199,12 @@ test.describe('keyboard only', () => {
       page,
       basketRow(page, 'Green tea').getByRole('button', { name: 'Add one Green tea' }),
     );
+    const quantity = basketRow(page, 'Green tea').locator('.basket__quantity');
     await page.keyboard.press('Enter');
+    await expect(quantity).toHaveText('1');
+    // The focus stays on "+" as the row fills in.
     await page.keyboard.press('Enter');
-    await expect(basketRow(page, 'Green tea').locator('.basket__quantity')).toHaveText('2');
+    await expect(quantity).toHaveText('2');
     await tabTo(page, basketButton(page, 'Summary'));
     await page.keyboard.press('Enter');
     await expect(basket(page).locator('table.summary')).toContainText('Green tea');
