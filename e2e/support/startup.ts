@@ -54,7 +54,12 @@ export async function openMenu(page: Page): Promise<void> {
       menu.addEventListener('ionDidOpen', () => done(), { once: true }),
     );
   });
-  await page.getByRole('button', { name: 'menu' }).filter({ visible: true }).click();
+  // The page's menu button by its part, whatever the device's language names it.
+  await page
+    .locator('app-menu-button, ion-menu-button')
+    .filter({ visible: true })
+    .getByRole('button')
+    .click();
   await sideMenu(page).evaluate(
     (menu) => (menu as HTMLElement & { e2eOpened?: Promise<void> }).e2eOpened,
   );
