@@ -1,82 +1,133 @@
-// The JavaScript a browser must load before the terminal starts, in the production build:
-// the scripts of index.html, its module preloads, and every module they import statically.
-// Angular lists at most ten preloads, so the imports are followed rather than trusted to it.
-// The production build in dist/terminal is made first when it is missing or older than src/.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// The JavaScript a browser fetches before the terminal's first page shows, per first page: every
+// script the page requested until the payment page's keypad (an activated terminal) or the
+// activation page's title (a new device) was painted, module preloads and lazy chunks included,
+// each file gzipped on its own as a server sends it. Also the bootstrap alone (index.html's
+// scripts and their static imports) and the production build's budget beside it.
+// Cold loads of the sandbox build in Chromium, 5 runs a page.
+import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
+import { RUNS, printFigure, repeat } from './support/figures.mjs';
+import { installProbe } from './support/page-probe.mjs';
+import {
+  ACTIVATION_TITLE,
+  KEYPAD_KEY,
+  activatedContext,
+  benchWebRoot,
+  launchChromium,
+  repoRoot,
+  startStack,
+} from './support/stack.mjs';
 
-const root = process.env.BENCH_WEB_ROOT ?? 'dist/terminal/browser';
-const limitKb = 200;
+const goalBytes = 190_000;
+const webRoot = benchWebRoot();
+const gzipped = new Map();
 
-/** The newest change among the sources of the build, in ms. */
-function newestSource(path) {
-  const info = statSync(path);
-  if (!info.isDirectory()) {
-    return info.mtimeMs;
+/** The size of a built file gzipped on its own, by its path in the web root. */
+function gzipSize(path) {
+  if (!gzipped.has(path)) {
+    gzipped.set(path, gzipSync(readFileSync(join(webRoot, path))).length);
   }
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestSource(join(path, name))),
-    info.mtimeMs,
-  );
+  return gzipped.get(path);
 }
 
-const index = join(root, 'index.html');
-const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-const sources = Math.max(...['src', 'angular.json', 'package-lock.json'].map(newestSource));
-// Only the default production build is rebuilt here; another root is measured as it is.
-if (process.env.BENCH_WEB_ROOT === undefined && built < sources) {
-  console.log(`${built ? 'The build is older than the sources' : 'No build yet'}: building…`);
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) {
-    console.error(
-      'The production build failed (see above). A build over budget can still be measured: ' +
-        'npm run build:sandbox, then BENCH_WEB_ROOT=dist/terminal-sandbox/browser npm run bench.',
+/** index.html's scripts and module preloads, and every module they import statically. */
+function bootstrapFiles() {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const listed = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g),
+  ].map((match) => posix.normalize(match[1]));
+  // esbuild's static imports: `import{a}from"./x.js"`, `import"./x.js"`, `export{a}from"./x.js"`.
+  const staticImport =
+    /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
+  const files = new Set();
+  const queue = [...listed];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (files.has(file)) {
+      continue;
+    }
+    files.add(file);
+    for (const [, target] of readFileSync(join(webRoot, file), 'utf8').matchAll(staticImport)) {
+      queue.push(posix.join(posix.dirname(file), target));
+    }
+  }
+  return files;
+}
+
+/**
+ * One cold load in a fresh context: the scripts requested before `selector` was painted, and
+ * those requested after it (preloading) up to a second later.
+ */
+async function firstPage(browser, origin, { activated, selector }) {
+  const context = activated
+    ? await activatedContext(browser)
+    : await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+  try {
+    await context.addInitScript(installProbe, { watch: [selector] });
+    const page = await context.newPage();
+    await page.goto(origin);
+    const painted = await page.evaluate((s) => window.benchProbe.whenPainted(s), selector);
+    await page.waitForTimeout(1000);
+    const scripts = await page.evaluate(
+      (base) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => entry.name.startsWith(base) && /\.js$/.test(new URL(entry.name).pathname),
+          )
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+      origin,
     );
-    process.exit(build.status ?? 1);
+    const before = scripts.filter((script) => script.start <= painted);
+    const sum = (list) => list.reduce((total, script) => total + gzipSize(script.path), 0);
+    return {
+      bytes: sum(before),
+      files: before.length,
+      later: scripts.length - before.length,
+      laterBytes: sum(scripts.filter((script) => script.start > painted)),
+    };
+  } finally {
+    await context.close();
   }
 }
 
-const html = readFileSync(join(root, 'index.html'), 'utf8');
-const listed = [
-  ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
-  ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g),
-].map((match) => posix.normalize(match[1]));
-
-// Static imports of esbuild's output: `import{a}from"./x.js"`, `import"./x.js"`, `export{a}from"./x.js"`.
-// A dynamic `import("./x.js")` is a lazy chunk and does not match.
-const staticImport = /\b(?:import|export)\s*(?:[\w$*{},\s]*?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
-
-const initial = new Set();
-const queue = [...listed];
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (initial.has(file)) {
-    continue;
+const stack = await startStack(webRoot);
+const browser = await launchChromium();
+try {
+  const bootstrap = [...bootstrapFiles()];
+  const bootstrapBytes = bootstrap.reduce((total, path) => total + gzipSize(path), 0);
+  const bootstrapRaw = bootstrap.reduce(
+    (total, path) => total + readFileSync(join(webRoot, path)).length,
+    0,
+  );
+  console.log(`JS to the first page, ${webRoot}, ${RUNS} cold loads a page:`);
+  console.log(
+    `${'bootstrap (index.html and its static imports)'.padEnd(44)} ${(bootstrapBytes / 1000).toFixed(1)} kB gzip in ${bootstrap.length} files (${(bootstrapRaw / 1000).toFixed(1)} kB raw)`,
+  );
+  const { budgets } = JSON.parse(readFileSync(join(repoRoot, 'angular.json'), 'utf8')).projects
+    .terminal.architect.build.configurations.production;
+  const initial = budgets.find((budget) => budget.type === 'initial');
+  console.log(
+    `${'  production build budget, initial raw'.padEnd(44)} warning ${initial.maximumWarning}, error ${initial.maximumError} (scripts and styles)`,
+  );
+  for (const [name, options] of [
+    ['payment page (keypad painted)', { activated: true, selector: KEYPAD_KEY }],
+    ['activation page (title painted)', { activated: false, selector: ACTIVATION_TITLE }],
+  ]) {
+    const runs = await repeat(RUNS, () => firstPage(browser, stack.web.url, options));
+    printFigure(
+      `${name}, gzip`,
+      runs.map((run) => run.bytes),
+      { unit: 'kB', goal: { at: goalBytes }, judge: 'max' },
+    );
+    const last = runs.at(-1);
+    console.log(
+      `${''.padEnd(44)} ${last.files} files before the first frame; preloaded after it: ${last.later} files, ${(last.laterBytes / 1000).toFixed(1)} kB gzip`,
+    );
   }
-  initial.add(file);
-  const code = readFileSync(join(root, file), 'utf8');
-  for (const [, target] of code.matchAll(staticImport)) {
-    queue.push(posix.join(posix.dirname(file), target));
-  }
+} finally {
+  await browser.close();
+  await stack.close();
 }
-
-let raw = 0;
-let gzip = 0;
-let brotli = 0;
-for (const file of initial) {
-  const bytes = readFileSync(join(root, file));
-  raw += bytes.length;
-  gzip += gzipSync(bytes).length;
-  brotli += brotliCompressSync(bytes).length;
-}
-
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-console.log(`initial JS of ${root}: ${initial.size} files (${listed.length} listed in index.html)`);
-console.log(`  raw   ${kb(raw)}`);
-console.log(`  gzip  ${kb(gzip)}  (${gzip <= limitKb * 1000 ? 'within' : 'OVER'} ${limitKb} kB)`);
-console.log(`  brotli  ${kb(brotli)}  (what Angular's build table calls estimated transfer size)`);
-console.log(`  raw per gzip byte  ${(raw / gzip).toFixed(2)}`);
