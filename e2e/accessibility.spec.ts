@@ -14,6 +14,22 @@ import {
 } from './support/settings';
 import { activationTitle, openFromMenu, openMenu, pageTitle, sideMenu } from './support/startup';
 
+/**
+ * Fails unless the control can be brought into view whole, by scrolling as a zoomed-in person
+ * would, and the page does not run off sideways.
+ */
+async function expectReachable(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+  expect(overflow, 'sideways overflow').toBeLessThanOrEqual(0);
+}
+
 /** Closes the dialog or alert that is shown with its "Cancel" and waits until it has gone. */
 async function cancel(overlay: ReturnType<Page['locator']>): Promise<void> {
   await overlay.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -149,3 +165,45 @@ for (const [device, viewport] of [
     });
   });
 }
+
+// A 1280 × 800 screen at 200 % zoom lays out as 640 × 400 CSS pixels.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+
+  test('every screen scrolls to its controls and none runs off sideways', async ({
+    page,
+    context,
+    sandbox,
+    openActivated,
+  }) => {
+    await page.goto('/');
+    await expectReachable(page, button(page, 'Activate'));
+    await page.evaluate(() => localStorage.clear());
+
+    await openActivated(page, { settings: settingsRecord({ useLineItems: true }) });
+    await addUnits(page, 'Croissant', 1);
+    await expectReachable(page, basketButton(page, 'Summary'));
+    await basketButton(page, 'Summary').click();
+    await expectReachable(page, basketButton(page, 'Confirm'));
+    await basketButton(page, 'Confirm').click();
+    await expect(screen(page, 'processing')).toBeVisible();
+    await expectReachable(page, button(page, 'Cancel'));
+    await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
+    await expectReachable(page, button(page, 'Done'));
+
+    await openFromMenu(page, 'Refund');
+    await pressKeys(page.locator('app-pin').filter({ visible: true }), '1234');
+    await expectReachable(page, button(page, 'Refund'));
+    await expectReachable(page, button(page, 'Decimal point'));
+
+    await unlockSettings(page);
+    await expectReachable(
+      page,
+      settingsContent(page).getByRole('button', { name: 'Restore Settings' }),
+    );
+    const dialog = await whenPresented(page, 'ion-modal', () =>
+      reportingHour(page, 'endOfDay').click(),
+    );
+    await expectReachable(page, dialog.getByRole('button', { name: 'Save', exact: true }));
+  });
+});
