@@ -70,8 +70,8 @@ export class AppMenuComponent {
   }
 
   /**
-   * Ionic ignores a close while the menu still slides in, which a quick key press or tap can
-   * hit: the menu then closes as soon as it is open.
+   * Ionic refuses a close while the menu slides, which a quick key press or tap can hit: the menu
+   * then closes as soon as it has slid in. Until then it only shows as open by its class.
    */
   private async closeMenu(): Promise<void> {
     const menu = await this.menu.get('menu');
@@ -79,12 +79,15 @@ export class AppMenuComponent {
       return;
     }
     const listening = new AbortController();
-    const opened = new Promise((done) =>
-      menu.addEventListener('ionDidOpen', done, { once: true, signal: listening.signal }),
-    );
-    if (!(await menu.close()) && (await menu.isOpen())) {
-      await opened;
-      await menu.close();
+    const slid = new Promise<string>((done) => {
+      for (const name of ['ionDidOpen', 'ionDidClose']) {
+        menu.addEventListener(name, () => done(name), { once: true, signal: listening.signal });
+      }
+    });
+    if (!(await menu.close()) && menu.classList.contains('show-menu')) {
+      if ((await slid) === 'ionDidOpen') {
+        await menu.close();
+      }
     }
     listening.abort();
   }
