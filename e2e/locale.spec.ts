@@ -52,7 +52,8 @@ for (const device of devices) {
     }) => {
       await openActivated(page, { waitForTitle: device.title });
       await page.keyboard.type('1234.5');
-      await expect(page.getByRole('status').filter({ visible: true })).toHaveText('1234.5');
+      // The amount as typed, read with its currency.
+      await expect(page.getByRole('status').filter({ visible: true })).toHaveText('1234.5 EUR');
       await button(page, device.go).click();
 
       const waiting = screen(page, 'processing');

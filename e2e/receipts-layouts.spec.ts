@@ -38,7 +38,7 @@ test.describe('receipts layouts', () => {
     expect(await icons(payment)).toEqual([]);
 
     const amount = (locator: typeof rows) => locator.locator('.receipts-table__cell--amount');
-    const red = 'rgb(229, 72, 77)';
+    const red = 'rgb(198, 47, 54)';
     for (const marked of [failedRefund, failedPayment, refund]) {
       await expect(amount(marked)).toHaveCSS('color', red);
     }

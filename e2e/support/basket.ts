@@ -19,7 +19,8 @@ export function basketButton(page: Page, name: string): Locator {
 export async function addUnits(page: Page, description: string, units: number): Promise<void> {
   const row = basketRow(page, description);
   for (let unit = 0; unit < units; unit++) {
-    await row.getByRole('button', { name: `Add one ${description}`, exact: true }).click();
+    // "+" is the row's last button, named for its item in the device's language.
+    await row.getByRole('button').last().click();
   }
   await expect(row.locator('.basket__quantity')).toHaveText(String(units));
 }
