@@ -36,19 +36,19 @@ test.describe('screens whatever the service sends', () => {
   }) => {
     const errors = pageErrors(page);
     await openActivated(page, { settings: settingsRecord({ useLineItems: true }) });
-    // The basket fetched its catalogue at start; the next fetches get the damaged answer.
-    await sandbox.fault({
-      operation: 'searchLineItems',
-      status: 200,
-      body: { lineItems: [null, cake, 'x'] },
-      count: 2,
-    });
+    await expect(basketRow(page, 'Espresso')).toBeVisible();
+    // The basket has fetched its catalogue; the catalogue page's fetch gets the damaged answer.
+    const damaged = { lineItems: [null, cake, 'x'] };
+    await sandbox.fault({ operation: 'searchLineItems', status: 200, body: damaged });
     await unlockSettings(page);
     await settingsContent(page).getByRole('button', { name: 'Manage Line Items' }).click();
     await expect(pageTitle(page, 'Line Items')).toBeVisible();
     await expect.poll(() => listedSkus(page)).toEqual(['CAKE-1']);
     await expect(catalogue(page)).toContainText('Cake');
 
+    // And so does the basket's, after a new start.
+    await sandbox.clearFaults();
+    await sandbox.fault({ operation: 'searchLineItems', status: 200, body: damaged });
     await page.goto('/');
     await expect(basketRow(page, 'Cake')).toBeVisible();
     await expect(basket(page).getByRole('group')).toHaveCount(1);
