@@ -365,7 +365,9 @@ test.describe('receipts export and print', () => {
       return {
         body: [body.position, body.overflowY],
         longer: sheet.getBoundingClientRect().height > window.innerHeight,
-        reaches: document.documentElement.scrollHeight >= sheet.getBoundingClientRect().bottom,
+        // The scroll height is whole pixels; the sheet may end within the last one.
+        reaches:
+          document.documentElement.scrollHeight >= Math.floor(sheet.getBoundingClientRect().bottom),
       };
     });
     expect(flow).toEqual({ body: ['static', 'visible'], longer: true, reaches: true });
