@@ -49,10 +49,13 @@ export class TransactionEntity {
   /** Merges every own member of the record over this one; absent members keep their values. */
   fromJson(json?: object | null): this {
     if (json) {
-      for (const [name, value] of Object.entries(json)) {
+      const record = json as Record<string, unknown>;
+      // A loop over the names, not over entries: a search answer makes thousands of records,
+      // and an array for every member of each would keep the collector busy.
+      for (const name in record) {
         // Derived values and operations are the terminal's own; a member of that name is not data.
-        if (!RESERVED.has(name)) {
-          this[name] = value;
+        if (Object.hasOwn(record, name) && !RESERVED.has(name)) {
+          this[name] = record[name];
         }
       }
     }

@@ -25,12 +25,20 @@ export function iconMarkup(icon: string): string {
   // The markup is set as HTML, which the component's own style scoping does not reach.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'app-icon', 'aria-hidden': 'true', '[innerHTML]': 'markup()' },
+  host: {
+    class: 'app-icon',
+    '[attr.role]': 'label() ? "img" : null',
+    '[attr.aria-label]': 'label()',
+    '[attr.aria-hidden]': 'label() ? null : "true"',
+    '[innerHTML]': 'markup()',
+  },
 })
 export class IconComponent {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly icon = input.required<string>();
+  /** What the icon says, for an icon that carries meaning; without one it is decoration. */
+  readonly label = input<string | null>(null);
 
   protected readonly markup = computed(() =>
     this.sanitizer.bypassSecurityTrustHtml(iconMarkup(this.icon())),

@@ -1,9 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { shownIcon } from '../icon/icon.testing';
 import { ReceiptsSort, ReceiptsTableComponent } from './receipts-table.component';
+
+/** The marks of a row by the icon they show. */
+const iconNames = new Map([
+  [shownIcon(returnDownBack), 'return-down-back'],
+  [shownIcon(alertCircle), 'alert-circle'],
+]);
 
 const H = 3_600_000;
 const now = Date.parse('2020-03-05T15:00:00Z');
@@ -43,8 +51,8 @@ async function render(transactions: TransactionEntity[], inputs: Record<string, 
     const element = rows()[index];
     return {
       cells: Array.from(element.querySelectorAll('.receipts-table__cell')).map(text),
-      icons: Array.from(element.querySelectorAll('ion-icon')).map((icon) =>
-        icon.getAttribute('name'),
+      icons: Array.from(element.querySelectorAll('app-icon')).map((icon) =>
+        iconNames.get(icon.innerHTML),
       ),
       red: element.matches('.receipts-table__row--refund, .receipts-table__row--failed'),
       struck: element.matches('.receipts-table__row--failed'),

@@ -9,12 +9,11 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
+import { IconComponent } from '../icon/icon.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { formatLocale } from '../../pipes/format-locale';
 import { numberMember } from '../../utils/record-members';
@@ -28,6 +27,13 @@ export interface ReceiptsColumn {
   title: string;
   field: string;
 }
+
+/** The columns of the list, each sorting on a field of the records. */
+export const RECEIPTS_COLUMNS: readonly ReceiptsColumn[] = [
+  { title: '@date', field: 'startedTimestamp' },
+  { title: '@time', field: 'startedTimestamp' },
+  { title: '@amount', field: 'totalAmount' },
+];
 
 /** The texts of one row, made once for each record shown. */
 interface RowCells {
@@ -48,7 +54,7 @@ export const ROW_HEIGHT = 48;
   templateUrl: './receipts-table.component.html',
   styleUrl: './receipts-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ScrollingModule, TranslatePipe],
+  imports: [IconComponent, ScrollingModule, TranslatePipe],
   host: { class: 'receipts-table' },
 })
 export class ReceiptsTableComponent {
@@ -65,11 +71,7 @@ export class ReceiptsTableComponent {
   readonly onSelectReceipt = output<TransactionEntity>();
   readonly onSort = output<string>();
 
-  readonly columns: readonly ReceiptsColumn[] = [
-    { title: '@date', field: 'startedTimestamp' },
-    { title: '@time', field: 'startedTimestamp' },
-    { title: '@amount', field: 'totalAmount' },
-  ];
+  readonly columns = RECEIPTS_COLUMNS;
   protected readonly rowHeight = ROW_HEIGHT;
 
   /** Set at once on a click, so the highlight moves before the page answers. */
@@ -88,9 +90,10 @@ export class ReceiptsTableComponent {
     return this.customDate.labeller(this.startOfDay(), this.endOfDay());
   });
 
-  constructor() {
-    addIcons({ alertCircle, returnDownBack });
-  }
+  // Drawn by the list itself: a sort fills the rows with other records, and an icon element of
+  // the set's own would be made anew for each.
+  protected readonly refundIcon = returnDownBack;
+  protected readonly errorIcon = alertCircle;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptsSort } from '../../components/receipts-table/receipts-table.component';
-import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
+import { ReceiptsOrders, defaultSort, nextSort, sortTransactions } from './receipts-sort';
 
 const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount: number) =>
   new TransactionEntity({ referenceIdentifier, startedTimestamp, totalAmount });
@@ -30,6 +30,61 @@ describe('receipts sort', () => {
     expect(refs(records)).toBe('abcd');
     expect(sorted).not.toBe(records);
     expect(new Set(sorted)).toEqual(new Set(records));
+  });
+
+  it('sorts one list again and again as if afresh, whatever the order of the clicks', () => {
+    const orders = new ReceiptsOrders(records);
+    const clicks = ['totalAmount', 'totalAmount', 'startedTimestamp', 'startedTimestamp'];
+    let sort = defaultSort;
+    for (const field of ['', ...clicks]) {
+      sort = field ? nextSort(sort, field) : sort;
+      expect(refs(orders.sorted(sort))).toBe(refs(sortTransactions(records, sort)));
+    }
+    expect(refs(records)).toBe('abcd');
+  });
+
+  it.each<[ReceiptsSort, string]>([
+    [{ field: 'totalAmount', order: 'desc' }, 'cdax'],
+    [{ field: 'totalAmount', order: 'asc' }, 'xadc'],
+  ])('%j puts a record without the value at the low end: %s', (sort, order) => {
+    const list = [
+      record('a', 1_000, 20),
+      new TransactionEntity({ referenceIdentifier: 'x', startedTimestamp: 5_000 }),
+      record('c', 3_000, 100),
+      record('d', 2_000, 50),
+    ];
+    expect(refs(new ReceiptsOrders(list).sorted(sort))).toBe(order);
+  });
+
+  // Newest first as the service sends them, y and z at the same moment; then oldest first.
+  it.each<[string, number[], ReceiptsSort, string]>([
+    [
+      'newest first',
+      [4_000, 3_000, 3_000, 1_000],
+      { field: 'startedTimestamp', order: 'desc' },
+      'xyzw',
+    ],
+    [
+      'newest first',
+      [4_000, 3_000, 3_000, 1_000],
+      { field: 'startedTimestamp', order: 'asc' },
+      'wyzx',
+    ],
+    [
+      'oldest first',
+      [1_000, 3_000, 3_000, 4_000],
+      { field: 'startedTimestamp', order: 'desc' },
+      'wyzx',
+    ],
+    [
+      'oldest first',
+      [1_000, 3_000, 3_000, 4_000],
+      { field: 'startedTimestamp', order: 'asc' },
+      'xyzw',
+    ],
+  ])('a list that comes %s, %j, orders as %s', (_, times, sort, order) => {
+    const list = ['x', 'y', 'z', 'w'].map((ref, index) => record(ref, times[index], 1));
+    expect(refs(new ReceiptsOrders(list).sorted(sort))).toBe(order);
   });
 
   // Clicks from the first sort, and the sort after each.

@@ -28,9 +28,11 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { WHEN_IDLE } from '../../app/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
+  RECEIPTS_COLUMNS,
   ReceiptsSort,
   ReceiptsTableComponent,
 } from '../../components/receipts-table/receipts-table.component';
@@ -49,7 +51,7 @@ import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
 import { receiptsCsv, receiptsFileName } from './receipts-csv';
-import { defaultSort, nextSort, sortTransactions } from './receipts-sort';
+import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
 import { textMember } from '../../utils/record-members';
@@ -102,6 +104,7 @@ export class ReceiptsPage {
   private readonly injector = inject(Injector);
   private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
@@ -111,6 +114,8 @@ export class ReceiptsPage {
   protected readonly transactions = signal<TransactionEntity[]>([]);
   /** The records of the period as the service sent them. */
   private readonly received = signal<readonly TransactionEntity[]>([]);
+  /** Their orders, each sorted once: a later click on a column reads it again. */
+  private readonly orders = computed(() => new ReceiptsOrders(this.received()));
   protected readonly totalAmount = signal(0);
   protected readonly sort = signal<ReceiptsSort>(defaultSort);
   protected readonly transaction = signal<TransactionEntity | null>(null);
@@ -192,6 +197,7 @@ export class ReceiptsPage {
           this.shownPeriod.set(period);
           this.searchState.set('shown');
           this.sortTransactions();
+          this.prepareSorts();
           this.table()?.scrollToTop();
           // The summary above the list may take another line.
           this.updateTablePosition();
@@ -216,7 +222,17 @@ export class ReceiptsPage {
   }
 
   sortTransactions(): void {
-    this.transactions.set(sortTransactions(this.transactions(), this.sort()));
+    this.transactions.set(this.orders().sorted(this.sort()));
+  }
+
+  /** Each column's order is sorted while the browser is idle, so no click waits for a sort. */
+  private prepareSorts(): void {
+    const orders = this.orders();
+    void this.whenIdle().then(() => {
+      for (const { field } of RECEIPTS_COLUMNS) {
+        orders.prepare(field);
+      }
+    });
   }
 
   handlerSort(field: string): void {
