@@ -2,14 +2,15 @@
 // in the sandbox build in Chromium. Times, to the presented frame (Element Timing, see
 // support/page-probe.mjs): the search answer (the XHR's load event, before the app reads the
 // body, so parsing counts) to the frame that shows the new rows; sort clicks (the click's input
-// time) to the frame that shows the new order, the worst and the median of each run; a click on a
-// row to the frame that shows its receipt. And the page's JS heap with the month loaded.
-// Goals: the answer within 60 ms to its frame; every sort's work within a frame (16 ms from the
-// click to the new order in the page), so no frame is dropped; the frame itself comes at the
-// display's next beat after that. 5 runs, a fresh page each.
+// time) to the frame that shows the new order; a click on a row to the frame that shows its
+// receipt. A sort click's work is the main thread's busy time from the click to the commit of
+// that frame (a CDP trace's Event Timing and tasks), without the wait for the display's next
+// beat. And the page's JS heap with the month loaded. Goals: the answer within 60 ms of its
+// frame; every sort's work within a frame (16 ms), so no frame is dropped. 5 runs, a fresh page.
 import { tsImport } from 'tsx/esm/api';
 import { RUNS, median, printFigure, repeat } from './support/figures.mjs';
 import { installProbe } from './support/page-probe.mjs';
+import { startTrace } from './support/trace.mjs';
 import {
   KEYPAD_KEY,
   activatedContext,
@@ -33,7 +34,7 @@ function watchReceipts() {
   const timings = [];
   let pending = null;
   const observer = new MutationObserver(() => {
-    if (pending) {
+    if (pending && !window.benchProbe.isPaused()) {
       const { kind, start } = pending;
       pending = null;
       const changed = performance.now() - start;
@@ -72,7 +73,7 @@ function watchReceipts() {
         : target?.closest('.receipts-table__row')
           ? 'select'
           : null;
-      if (kind) {
+      if (kind && !window.benchProbe.isPaused()) {
         watch();
         pending = { kind, start: event.timeStamp };
       }
@@ -80,6 +81,34 @@ function watchReceipts() {
     true,
   );
   Object.defineProperty(window, 'benchTimings', { value: timings });
+}
+
+/**
+ * Each click of a trace, by Event Timing: from its input to the frame presented after it, and
+ * the main thread's work in that time (its tasks up to the commit of that frame), without the
+ * wait for the display's next beat.
+ */
+function clickTimings(events) {
+  const clicks = events.filter(
+    (event) =>
+      event.name === 'EventTiming' && event.ph === 'b' && event.args?.data?.type === 'click',
+  );
+  return clicks.map((click) => {
+    const { timeStamp, commitFinishTime, duration } = click.args.data;
+    const end = click.ts + (commitFinishTime - timeStamp) * 1000;
+    let busy = 0;
+    for (const task of events) {
+      const isMainTask =
+        task.name === 'RunTask' &&
+        task.ph === 'X' &&
+        task.pid === click.pid &&
+        task.tid === click.tid;
+      if (isMainTask) {
+        busy += Math.max(0, Math.min(task.ts + task.dur, end) - Math.max(task.ts, click.ts));
+      }
+    }
+    return { frame: duration, work: busy / 1000 };
+  });
 }
 
 async function heap(cdp) {
@@ -103,7 +132,7 @@ async function timed(page, action) {
   await page.waitForFunction((n) => window.benchTimings.length >= n, done);
 }
 
-async function run(browser, origin) {
+async function run(browser, origin, index) {
   const context = await activatedContext(browser);
   try {
     await context.addInitScript(installProbe, { watch: [KEYPAD_KEY] });
@@ -125,13 +154,29 @@ async function run(browser, origin) {
     const cdp = await context.newCDPSession(page);
     const heapLoaded = await heap(cdp);
 
-    for (const name of sortClicks) {
-      await timed(page, () => receipts.getByRole('button', { name, exact: true }).click());
-      await page.waitForTimeout(100);
+    const headings = {};
+    for (const name of new Set(sortClicks)) {
+      const box = await receipts.getByRole('button', { name, exact: true }).boundingBox();
+      headings[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     }
-    const sortTimings = await timingsOf(page, 'sort', sortClicks.length);
-    const sorts = sortTimings.map((t) => t.time);
-    const sortWork = sortTimings.map((t) => t.dom);
+    // Nothing else runs in the page meanwhile: no probe, no polling of the page.
+    await page.evaluate(() => window.benchProbe.pause());
+    const trace = await startTrace(cdp);
+    for (const name of sortClicks) {
+      await page.mouse.move(headings[name].x, headings[name].y);
+      await page.waitForTimeout(50 + Math.random() * 50);
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+    }
+    const events = await trace.stop(`receipts-sorts-${index}`);
+    await page.evaluate(() => window.benchProbe.resume());
+    const clicks = clickTimings(events);
+    if (clicks.length !== sortClicks.length) {
+      throw new Error(`The trace holds ${clicks.length} clicks for ${sortClicks.length} sorts`);
+    }
+    const sorts = clicks.map((click) => click.frame);
+    const sortWork = clicks.map((click) => click.work);
     const rows = receipts.locator('.receipts-table__row');
     for (let index = 0; index < selectClicks; index++) {
       await timed(page, () => rows.nth(index * 2).click());
@@ -166,7 +211,7 @@ try {
   if (!inserted.ok) {
     throw new Error(`Inserting the records failed: ${inserted.status} ${await inserted.text()}`);
   }
-  const runs = await repeat(RUNS, () => run(browser, stack.web.url));
+  const runs = await repeat(RUNS, (index) => run(browser, stack.web.url, index));
   console.log(
     `receipts of ${webRoot}: ${runs[0].records} records in Last 30 Days, ${RUNS} runs of ${sortClicks.length} sorts:`,
   );
@@ -181,12 +226,12 @@ try {
     { unit: 'ms' },
   );
   printFigure(
-    'sort click → new order in the page, worst',
+    "sort click's work to its frame, worst",
     runs.map((r) => Math.max(...r.sortWork)),
     { unit: 'ms', goal: { at: 16 }, judge: 'max' },
   );
   printFigure(
-    'sort click → new order in the page, median',
+    "sort click's work to its frame, median",
     runs.map((r) => median(r.sortWork)),
     { unit: 'ms' },
   );

@@ -8,7 +8,9 @@
 //   given to `installProbe` was first painted (each such element is tagged as it is added);
 // - `markFrame()`: the frame that will show the page as it is now. It adds a tiny marker in a
 //   corner whose first paint is that frame, and removes it once reported: called from a
-//   MutationObserver callback, it times the frame that shows the change observed.
+//   MutationObserver callback, it times the frame that shows the change observed;
+// - `pause()` and `resume()`: while paused, the probe adds nothing to the page, and neither do
+//   a benchmark's own watchers that ask `isPaused()`, for a trace of the page's own work.
 
 /**
  * @param {{ watch?: string[] }} options CSS selectors whose first paint is timed
@@ -37,9 +39,13 @@ export function installProbe({ watch = [] } = {}) {
       ? Promise.resolve(times.get(id))
       : new Promise((done) => waiting.set(id, [...(waiting.get(id) ?? []), done]));
 
+  let isPaused = false;
   // Tagged before their first paint: mutation callbacks run before the frame is rendered.
   if (watch.length > 0) {
     new MutationObserver(() => {
+      if (isPaused) {
+        return;
+      }
       for (const selector of watch) {
         for (const element of document.querySelectorAll(`${selector}:not([elementtiming])`)) {
           element.setAttribute('elementtiming', selector);
@@ -65,5 +71,10 @@ export function installProbe({ watch = [] } = {}) {
     });
   };
 
-  Object.defineProperty(window, 'benchProbe', { value: { whenPainted, markFrame } });
+  // While paused the probe adds nothing to the page, for a trace of the page's own work.
+  const pause = () => (isPaused = true);
+  const resume = () => (isPaused = false);
+  Object.defineProperty(window, 'benchProbe', {
+    value: { whenPainted, markFrame, pause, resume, isPaused: () => isPaused },
+  });
 }
