@@ -52,10 +52,12 @@ test.describe('the installed app as synced into the Android project', () => {
       'api.glintpay.com',
     ]);
     expect(await sandbox.requests('provision')).toHaveLength(1);
-    const listeners = (await nativeCalls(page, 'App')).filter(
-      (c) => c.methodName === 'addListener',
-    );
-    expect(listeners.map((call) => call.options)).toEqual([{ eventName: 'backButton' }]);
+    // The back button's handler loads beside the first page, which may show first.
+    const listeners = async () =>
+      (await nativeCalls(page, 'App'))
+        .filter((c) => c.methodName === 'addListener')
+        .map((call) => call.options);
+    await expect.poll(listeners).toEqual([{ eventName: 'backButton' }]);
 
     await openMenu(page);
     const footer = sideMenu(page).locator('app-logo');

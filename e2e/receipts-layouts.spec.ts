@@ -30,7 +30,8 @@ test.describe('receipts layouts', () => {
 
     const icons = (locator: typeof rows) =>
       locator
-        .locator('.receipts-table__marks ion-icon')
+        .locator('.receipts-table__marks')
+        .getByRole('img')
         .evaluateAll((all) => all.map((icon) => icon.getAttribute('aria-label')));
     expect(await icons(failedRefund)).toEqual(['Refund', 'Error']);
     expect(await icons(failedPayment)).toEqual(['Error']);

@@ -8,9 +8,12 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
-/** The SVG markup of one of the icon set's constants, which are SVG data addresses. */
+/**
+ * The SVG markup of one of the icon set's constants, which are SVG data addresses; the drawing
+ * itself is hidden from assistive technology, which hears the icon's label, if any.
+ */
 export function iconMarkup(icon: string): string {
-  return icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+  return icon.replace(/^data:image\/svg\+xml;utf8,<svg /, '<svg aria-hidden="true" ');
 }
 
 /**
