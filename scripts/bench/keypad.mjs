@@ -28,7 +28,7 @@ async function keyCentres(page) {
     const centres = {};
     for (const key of document.querySelectorAll(`app-transaction-amount ${selector}`)) {
       const box = key.getBoundingClientRect();
-      const name = key.getAttribute('aria-label') ? 'Delete' : key.textContent.trim();
+      const name = key.matches('.keypad__key--delete') ? 'Delete' : key.textContent.trim();
       centres[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     }
     return centres;
