@@ -60,9 +60,8 @@ test('behind nginx, a fresh browser activates the terminal and takes a keyed pay
     .toBeGreaterThan(0);
 
   await startPayment(page, '4.2');
-  const [open] = await sandbox.openConversations();
-  const reference = String(open['referenceIdentifier']);
-  await sandbox.send('POST', `/wallet/api/conversations/${encodeURIComponent(reference)}/pay`, {});
+  const reference = await sandbox.openReference();
+  await sandbox.pay(reference);
 
   const success = screen(page, 'success');
   await expect(success).toContainText('4.20');

@@ -4,7 +4,6 @@ import { basket, basketButton, basketRow } from './support/basket';
 import { expectFocusRing, hasFocus, tabTo } from './support/keyboard';
 import { amountEntry, button, screen } from './support/payment';
 import { receiptsPage } from './support/receipts';
-import { SandboxControl } from './support/sandbox-control';
 import {
   catalogue,
   reportingHour,
@@ -13,13 +12,6 @@ import {
   storedSettings,
 } from './support/settings';
 import { activationTitle, menuEntry, pageTitle, sideMenu } from './support/startup';
-
-/** The customer pays the open conversation in the wallet, outside the terminal's page. */
-async function customerPays(sandbox: SandboxControl): Promise<void> {
-  const [open] = await sandbox.openConversations();
-  const reference = encodeURIComponent(open['referenceIdentifier'] as string);
-  await sandbox.send('POST', `/wallet/api/conversations/${reference}/pay`, {});
-}
 
 /**
  * A dialog found by its accessible name. The name sits on Ionic's frame inside the modal's shadow
@@ -58,7 +50,7 @@ test.describe('keyboard only', () => {
     await expect(amountEntry(page)).toHaveText('12.50');
     await page.keyboard.press('Enter');
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
-    await customerPays(sandbox);
+    await sandbox.pay(await sandbox.openReference());
     await expect(screen(page, 'success')).toContainText('12.50');
     const done = button(page, 'Done');
     await tabTo(page, done);
@@ -73,7 +65,7 @@ test.describe('keyboard only', () => {
     await expect(amountEntry(page)).toHaveText('7.5');
     await page.keyboard.press('Enter');
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
-    await customerPays(sandbox);
+    await sandbox.pay(await sandbox.openReference());
     await expect(screen(page, 'success')).toContainText('7.50');
     await tabTo(page, button(page, 'Done'));
     await page.keyboard.press('Enter');
@@ -211,7 +203,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, basketButton(page, 'Confirm'));
     await page.keyboard.press('Enter');
     await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
-    await customerPays(sandbox);
+    await sandbox.pay(await sandbox.openReference());
     await expect(screen(page, 'success')).toContainText('5.60');
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({ posAmount: 5.6, flags: { waitForTip: true } });

@@ -13,18 +13,6 @@ import {
   typeOnKeypad,
 } from './support/payment';
 
-/** The one open conversation of the seeded terminal, as the customer's wallet sees it. */
-async function openReference(sandbox: SandboxControl): Promise<string> {
-  const open = await sandbox.openConversations();
-  expect(open).toHaveLength(1);
-  return open[0]['referenceIdentifier'] as string;
-}
-
-/** The customer pays through the wallet's own interface, from outside the browser. */
-async function customerPays(sandbox: SandboxControl, reference: string): Promise<void> {
-  await sandbox.send('POST', `/wallet/api/conversations/${encodeURIComponent(reference)}/pay`, {});
-}
-
 async function openings(sandbox: SandboxControl): Promise<number> {
   return (await sandbox.requests('joinConversation')).length;
 }
@@ -59,8 +47,8 @@ test.describe('a payment outcome under faults', () => {
       .toContain(502);
     await expect(screen(page, 'processing')).toBeVisible();
 
-    const reference = await openReference(sandbox);
-    await customerPays(sandbox, reference);
+    const reference = await sandbox.openReference();
+    await sandbox.pay(reference);
 
     await expect(screen(page, 'success')).toContainText(`Ref #: ${reference}`);
     await expect(screen(page, 'success')).toContainText('8.40');
@@ -76,13 +64,13 @@ test.describe('a payment outcome under faults', () => {
   }) => {
     await openActivated(page);
     await startPayment(page, '23');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
     const failShown = await watchForFailScreen(page);
 
     await context.setOffline(true);
     const waiting = screen(page, 'processing');
     await expect(waiting).toContainText('Connection lost. Still checking the payment');
-    await customerPays(sandbox, reference);
+    await sandbox.pay(reference);
     await page.waitForTimeout(3_000);
     await expect(waiting).toContainText('Waiting for customer...');
 
@@ -99,13 +87,13 @@ test.describe('a payment outcome under faults', () => {
   }) => {
     await openActivated(page);
     await startPayment(page, '61.5');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
 
     await page.reload();
     const waiting = screen(page, 'processing');
     await expect(waiting).toContainText('Waiting for customer...');
     await expect(waiting).toContainText('61.50');
-    await customerPays(sandbox, reference);
+    await sandbox.pay(reference);
 
     await expect(screen(page, 'success')).toContainText(`Ref #: ${reference}`);
     expect(await openings(sandbox)).toBe(1);
@@ -128,8 +116,8 @@ test.describe('a payment outcome under faults', () => {
 
     await startPayment(page, '5');
     await startPayment(second, '7');
-    const reference = await openReference(sandbox);
-    await customerPays(sandbox, reference);
+    const reference = await sandbox.openReference();
+    await sandbox.pay(reference);
 
     await expect(screen(second, 'success')).toContainText(`Ref #: ${reference}`);
     const fail = screen(page, 'fail');

@@ -10,13 +10,6 @@ import {
   typeOnKeypad,
 } from './support/payment';
 
-/** The open conversation's reference, as the customer's wallet sees it. */
-async function openReference(sandbox: { openConversations(): Promise<Record<string, unknown>[]> }) {
-  const open = await sandbox.openConversations();
-  expect(open).toHaveLength(1);
-  return open[0]['referenceIdentifier'] as string;
-}
-
 async function expectEmptyAmountScreen(page: Page): Promise<void> {
   await expect(button(page, 'Go')).toBeVisible();
   await expect(amountEntry(page)).toHaveText('');
@@ -43,7 +36,7 @@ test.describe('keyed payment', () => {
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({ type: 'payment', posAmount: '12.5' });
     expect(opening.json).not.toHaveProperty('lineItems');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
 
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Pay').click());
 
@@ -87,7 +80,7 @@ test.describe('keyed payment', () => {
   }) => {
     await openActivated(page);
     await startPayment(page, '07');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Decline').click());
 
     const fail = screen(page, 'fail');
@@ -107,7 +100,7 @@ test.describe('keyed payment', () => {
   }) => {
     await openActivated(page);
     await startPayment(page, '3.75');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
 
     await button(page, 'Cancel').click();
     await expectEmptyAmountScreen(page);
@@ -134,7 +127,7 @@ test.describe('keyed payment', () => {
     // Once polls are answered again the notice goes and the waiting goes on.
     await expect(waiting).not.toContainText('Connection lost');
     await expect(waiting).toContainText('Waiting for customer...');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
 
     await inWallet(context, sandbox.walletUrl, (wallet) => button(wallet, 'Decline').click());
     const fail = screen(page, 'fail');

@@ -15,12 +15,6 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** The open conversation's reference, as the customer's wallet sees it. */
-async function openReference(sandbox: SandboxControl): Promise<string> {
-  const [open] = await sandbox.openConversations();
-  return open['referenceIdentifier'] as string;
-}
-
 /** The next poll answers with this conversation record, as the service would. */
 function nextPollAnswers(sandbox: SandboxControl, conversation: Record<string, unknown>) {
   return sandbox.fault({ operation: 'lastConversation', status: 200, body: { conversation } });
@@ -94,7 +88,7 @@ test.describe('screens whatever the service sends', () => {
   }) => {
     await openActivated(page);
     await startPayment(page, '8');
-    const reference = await openReference(sandbox);
+    const reference = await sandbox.openReference();
     await nextPollAnswers(sandbox, {
       status: 'aborted',
       referenceIdentifier: reference,
@@ -118,7 +112,7 @@ test.describe('screens whatever the service sends', () => {
     }) => {
       await openActivated(page);
       await startPayment(page, '9');
-      const reference = await openReference(sandbox);
+      const reference = await sandbox.openReference();
       await nextPollAnswers(sandbox, {
         status: 'aborted',
         referenceIdentifier: reference,

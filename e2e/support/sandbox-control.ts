@@ -69,6 +69,18 @@ export class SandboxControl {
     return this.get('/wallet/api/conversations');
   }
 
+  /** The reference of the one open conversation, as the customer's wallet sees it. */
+  async openReference(): Promise<string> {
+    const open = await this.openConversations();
+    expect(open).toHaveLength(1);
+    return open[0]['referenceIdentifier'] as string;
+  }
+
+  /** The customer pays a conversation through the wallet page's own action, outside the terminal. */
+  pay(reference: string): Promise<void> {
+    return this.send('POST', `/wallet/api/conversations/${encodeURIComponent(reference)}/pay`, {});
+  }
+
   setConversationStatus(status: string, extra: Record<string, unknown> = {}): Promise<void> {
     return this.send('POST', '/control/conversation/status', { status, ...extra });
   }
