@@ -27,6 +27,7 @@ import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { AppNavigation, PageName } from './app-navigation';
+import { isFilledText } from '../utils/record-members';
 
 @Component({
   selector: 'app-root',
@@ -77,7 +78,7 @@ export class MyApp {
     const text = await this.storage.get(this.storage.credentialsKey);
     const credentials = parseRecord<Partial<CredentialsEntity>>(text);
     const { terminalKey, deviceId } = credentials ?? {};
-    if (!isFilled(terminalKey) || !isFilled(deviceId)) {
+    if (!isFilledText(terminalKey) || !isFilledText(deviceId)) {
       return;
     }
     try {
@@ -137,8 +138,4 @@ export class MyApp {
     this.navigation.setMenuEnabled(isEnabled);
     await this.menu.enable(isEnabled, 'menu');
   }
-}
-
-function isFilled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }

@@ -24,6 +24,11 @@ export function numberMember(value: unknown): number | undefined {
   return undefined;
 }
 
+/** Whether a value is a text with something in it: a key, an id, a reference. */
+export function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
 /** Whether a value is a record (an object that is neither null nor a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

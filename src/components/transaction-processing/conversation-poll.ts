@@ -12,6 +12,7 @@ import {
 } from 'rxjs';
 import { transactionStatuses } from '../../entities/transaction.entity';
 import { LastConversationAnswer } from '../../providers/terminal/terminal.provider';
+import { isFilledText, isRecord } from '../../utils/record-members';
 
 export const pollPeriodMs = 500;
 
@@ -75,11 +76,10 @@ export function pollConversation(
  * keeps the poll going. A record that names another conversation ends it: the service replaced
  * this one, so its status says nothing about this payment.
  */
-function outcomeOf(conversation: unknown, reference: string): PollOutcome | undefined {
-  if (conversation === null || typeof conversation !== 'object' || Array.isArray(conversation)) {
+function outcomeOf(record: unknown, reference: string): PollOutcome | undefined {
+  if (!isRecord(record)) {
     return undefined;
   }
-  const record = conversation as Record<string, unknown>;
   if (!isOutcomeOf(record, reference)) {
     return { success: false, replaced: true };
   }
@@ -98,5 +98,5 @@ function outcomeOf(conversation: unknown, reference: string): PollOutcome | unde
 /** A record without a usable reference is taken to be the conversation that was opened. */
 export function isOutcomeOf(record: Record<string, unknown>, reference: string): boolean {
   const other = record['referenceIdentifier'];
-  return typeof other !== 'string' || other === '' || other === reference;
+  return !isFilledText(other) || other === reference;
 }

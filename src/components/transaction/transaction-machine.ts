@@ -5,7 +5,7 @@ import { TransactionLineItemEntity } from '../../entities/transaction-line-item.
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { roundToCents } from '../../utils/cents';
-import { textMember } from '../../utils/record-members';
+import { isFilledText, textMember } from '../../utils/record-members';
 import { Step } from './step';
 
 /** What the machine needs of the API client. */
@@ -122,7 +122,7 @@ export class TransactionMachine {
    */
   handlerAbort(): void {
     const reference = this._transaction().referenceIdentifier;
-    if (this.destroyed || !isReference(reference)) {
+    if (this.destroyed || !isFilledText(reference)) {
       return;
     }
     const generation = this.generation;
@@ -176,7 +176,7 @@ export class TransactionMachine {
             return;
           }
           // Without its reference a conversation can be neither watched nor aborted.
-          if (!isReference(answer?.['referenceIdentifier'])) {
+          if (!isFilledText(answer?.['referenceIdentifier'])) {
             this._step.set(Step.Fail);
             return;
           }
@@ -214,8 +214,4 @@ export class TransactionMachine {
   private merged(json: object): TransactionEntity {
     return new TransactionEntity(this._transaction()).fromJson(json);
   }
-}
-
-function isReference(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }

@@ -4,6 +4,7 @@ import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { STORAGE_BACKEND } from './storage-backend';
+import { isFilledText, isRecord } from '../../utils/record-members';
 
 /** The one gateway to the persistent store; every entry holds the JSON text of one record. */
 @Injectable({ providedIn: 'root' })
@@ -141,8 +142,7 @@ export class StorageProvider {
 }
 
 function hasReference(record: Record<string, unknown> | null): record is Record<string, unknown> {
-  const reference = record?.['referenceIdentifier'];
-  return typeof reference === 'string' && reference !== '';
+  return isFilledText(record?.['referenceIdentifier']);
 }
 
 /** A missing entry, or one that is not valid JSON of an object, reads as none. */
@@ -152,9 +152,7 @@ export function parseRecord<T>(text: string | null): T | null {
   }
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as T)
-      : null;
+    return isRecord(value) ? (value as T) : null;
   } catch {
     return null;
   }

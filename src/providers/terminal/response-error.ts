@@ -1,3 +1,5 @@
+import { isRecord } from '../../utils/record-members';
+
 export interface ServiceError {
   errorCode: string;
   errorMessage: string;
@@ -36,7 +38,5 @@ export class ResponseError {
 /** The parsed error body carried by an HTTP failure, or an empty record. */
 function errorBody(source: unknown): Record<string, unknown> {
   const body = (source as { error?: unknown } | null)?.error;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return isRecord(body) ? body : {};
 }

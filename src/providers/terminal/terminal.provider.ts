@@ -14,7 +14,7 @@ import {
 import { ShellProvider } from '../shell/shell.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { appApiHost, base64, buildQuery, pathSegment, webApiHost } from './api-url';
-import { recordsOf } from '../../utils/record-members';
+import { isFilledText, isRecord, recordsOf } from '../../utils/record-members';
 import { ResponseError } from './response-error';
 
 /** The page address the web build derives its API host from. */
@@ -283,12 +283,9 @@ function failingAs<T>(request: Observable<T>): Observable<T> {
 }
 
 function isTerminalRecord(answer: unknown): answer is TerminalEntity {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-    return false;
-  }
-  const record = answer as Record<string, unknown>;
-  return ['terminalKey', 'deviceId', 'status'].every(
-    (name) => typeof record[name] === 'string' && record[name] !== '',
+  return (
+    isRecord(answer) &&
+    ['terminalKey', 'deviceId', 'status'].every((name) => isFilledText(answer[name]))
   );
 }
 
