@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isFilledText } from '../../utils/record-members';
 import { StorageProvider } from '../storage/storage.provider';
 
 /**
@@ -31,7 +32,7 @@ export class OpenConversationProvider {
 
   /** Forgets the conversation of this reference; a newer one of another tab stays. */
   clear(referenceIdentifier: string | undefined): void {
-    if (typeof referenceIdentifier === 'string' && referenceIdentifier !== '') {
+    if (isFilledText(referenceIdentifier)) {
       this.storage.removeOpenConversation(referenceIdentifier).catch(() => undefined);
     }
   }
