@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
 import { basket, basketButton, basketRow } from './support/basket';
 import { expectFocusRing, hasFocus, tabTo } from './support/keyboard';
-import { amountEntry, button, screen } from './support/payment';
+import { amountEntry, amountStatus, button, outcomeAnnouncement, screen } from './support/payment';
 import { receiptsPage } from './support/receipts';
 import {
   catalogue,
@@ -35,6 +35,64 @@ async function openFromMenuByKeyboard(page: Page, name: string): Promise<void> {
 }
 
 test.describe('keyboard only', () => {
+  test('sale after sale by keys alone: the focus on each screen, the outcome told once', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    // A page that has been opened starts at its title; the keys still go to the keypad.
+    await expect.poll(() => hasFocus(pageTitle(page, 'Transact'))).toBe(true);
+    await page.keyboard.type('12.50');
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+    await expect(outcomeAnnouncement(page)).toHaveText('');
+    const cancel = button(page, 'Cancel');
+    await expect.poll(() => hasFocus(cancel)).toBe(true);
+    await expectFocusRing(cancel);
+
+    const paid = await sandbox.openReference();
+    await sandbox.pay(paid);
+    await expect(screen(page, 'success')).toContainText('12.50');
+    const done = button(page, 'Done');
+    await expect.poll(() => hasFocus(done)).toBe(true);
+    await expectFocusRing(done);
+    await expect(outcomeAnnouncement(page)).toHaveText(`Paid, 12.50 EUR, reference ${paid}`);
+
+    // Enter on "Done" is the next sale: its amount screen takes the digits and Enter at once.
+    await page.keyboard.press('Enter');
+    await expect(amountEntry(page)).toHaveText('');
+    await expect.poll(() => hasFocus(amountStatus(page))).toBe(true);
+    await expect(outcomeAnnouncement(page)).toHaveText('');
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(button(page, 'Cancel'))).toBe(true);
+    await sandbox.decline(await sandbox.openReference());
+    await expect(screen(page, 'fail')).toContainText('Declined by the customer');
+    const retry = button(page, 'Retry');
+    await expect.poll(() => hasFocus(retry)).toBe(true);
+    await expect(outcomeAnnouncement(page)).toHaveText('Not paid: Declined by the customer');
+
+    // The space bar presses "Retry" as well; Enter on the focused "Cancel" cancels.
+    await page.keyboard.press(' ');
+    await expect(amountEntry(page)).toHaveText('');
+    await page.keyboard.type('4');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(button(page, 'Cancel'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Payment cancelled.')).toBeVisible();
+    await expect.poll(() => hasFocus(amountStatus(page))).toBe(true);
+    await page.keyboard.type('5');
+    await expect(amountEntry(page)).toHaveText('5');
+    // Each Enter opened one payment, of the amount typed for it.
+    const openings = await sandbox.requests('joinConversation');
+    expect(openings.map((call) => (call.json as Record<string, unknown>)['posAmount'])).toEqual([
+      '12.50',
+      '3',
+      '4',
+    ]);
+  });
+
   test('activation, a payment, a refund behind the PIN, a receipt', async ({ page, sandbox }) => {
     test.setTimeout(120_000);
     await page.goto('/');

@@ -41,6 +41,14 @@ export async function typeOnKeypad(page: Page, amount: string): Promise<void> {
   await expect(amountEntry(page)).toHaveText(amount);
 }
 
+/** What a screen reader is told of the outcome: a polite region outside the step screens. */
+export function outcomeAnnouncement(page: Page): Locator {
+  return page
+    .locator('app-transaction')
+    .filter({ visible: true })
+    .locator('.transaction__panel > [aria-live="polite"]');
+}
+
 export function screen(page: Page, name: 'processing' | 'success' | 'fail'): Locator {
   return page.locator(`app-transaction-${name}`).filter({ visible: true });
 }

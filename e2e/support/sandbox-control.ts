@@ -81,6 +81,15 @@ export class SandboxControl {
     return this.send('POST', `/wallet/api/conversations/${encodeURIComponent(reference)}/pay`, {});
   }
 
+  /** The customer declines a conversation through the wallet page's own action. */
+  decline(reference: string): Promise<void> {
+    return this.send(
+      'POST',
+      `/wallet/api/conversations/${encodeURIComponent(reference)}/decline`,
+      {},
+    );
+  }
+
   setConversationStatus(status: string, extra: Record<string, unknown> = {}): Promise<void> {
     return this.send('POST', '/control/conversation/status', { status, ...extra });
   }

@@ -28,6 +28,7 @@ import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { AppNavigation, PageName } from './app-navigation';
 import { isFilledText } from '../utils/record-members';
+import { focusPageTitle } from '../utils/screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -71,6 +72,14 @@ export class MyApp {
 
   isPageActive(page: PageName): boolean {
     return this.navigation.isPageActive(page);
+  }
+
+  /** Each page entered, by a menu entry, a push or a way back, starts at its title. */
+  handlerPageEntered(event: { enteringView?: { element?: HTMLElement } }): void {
+    const page = event.enteringView?.element;
+    if (page) {
+      void focusPageTitle(page);
+    }
   }
 
   /** Activates the device again from the stored credentials; a failure is ignored. */

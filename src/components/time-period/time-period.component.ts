@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   input,
   linkedSignal,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE } from '@angular/material/core';
 import { DateRange, MatDatepickerModule } from '@angular/material/datepicker';
@@ -91,6 +94,7 @@ export class TimePeriodComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly adapter = inject(DateAdapter) as PeriodDateAdapter;
   private readonly locale = inject(MAT_DATE_LOCALE) as string;
+  private readonly injector = inject(Injector);
 
   readonly defaultFilter = input<PeriodValue>('today');
   readonly startOfDay = input(0);
@@ -105,6 +109,8 @@ export class TimePeriodComponent {
   readonly open = signal(false);
   readonly datePickerIsVisible = computed(() => this.selectedPeriod().value === 'customRange');
   protected readonly calendarHeader = PeriodCalendarHeaderComponent;
+  private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
+  private readonly rangeStart = viewChild<ElementRef<HTMLElement>>('rangeStart');
 
   constructor() {
     addIcons({ calendarClearOutline, checkmark, chevronDown });
@@ -117,6 +123,7 @@ export class TimePeriodComponent {
 
   handlerSelectPeriod(period: PeriodEntry): void {
     this.open.set(false);
+    this.focusAfterChoice();
     if (period === this.selectedPeriod()) {
       return;
     }
@@ -148,6 +155,16 @@ export class TimePeriodComponent {
     this.handlerDateRangeChanged({
       start: toEpochSeconds(range?.start ?? null),
       end: toEpochSeconds(range?.end ?? null),
+    });
+  }
+
+  /**
+   * The chosen entry goes with the list: the focus goes back to the toggle, or to the calendar
+   * field that the custom range has just shown, where the next step is.
+   */
+  private focusAfterChoice(): void {
+    afterNextRender(() => (this.rangeStart() ?? this.toggle()).nativeElement.focus(), {
+      injector: this.injector,
     });
   }
 

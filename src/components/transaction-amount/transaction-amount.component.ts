@@ -11,6 +11,7 @@ import {
   isSubmittableAmount,
   totalMaxChars,
 } from './amount-entry';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /**
  * The amount step of a keyed payment or a refund: the typed amount, the keypad and the button that
@@ -21,7 +22,7 @@ import {
   templateUrl: './transaction-amount.component.html',
   styleUrl: './transaction-amount.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IconComponent, KeypadComponent, TranslatePipe],
+  imports: [FocusOnEnterDirective, IonButton, IconComponent, KeypadComponent, TranslatePipe],
   host: { class: 'transaction-amount' },
 })
 export class TransactionAmountComponent {

@@ -6,6 +6,7 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { textMember } from '../../utils/record-members';
 import { IconComponent } from '../icon/icon.component';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /** The failed outcome with the service's message, if any; "Retry" starts a new transaction. */
 @Component({
@@ -13,7 +14,7 @@ import { IconComponent } from '../icon/icon.component';
   templateUrl: './transaction-fail.component.html',
   styleUrl: './transaction-fail.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
+  imports: [FocusOnEnterDirective, IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
   host: { class: 'transaction-screen' },
 })
 export class TransactionFailComponent {

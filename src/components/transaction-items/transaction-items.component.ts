@@ -28,6 +28,7 @@ import {
   TransactionItemsExtraItem,
   TransactionItemsModel,
 } from './transaction-items.model';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /**
  * The basket step of a payment: quantities of the catalogue's items, extra items and a discount,
@@ -38,7 +39,14 @@ import {
   templateUrl: './transaction-items.component.html',
   styleUrl: './transaction-items.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonButton, IonIcon, TranslatePipe, DisplayCurrencyPipe],
+  imports: [
+    NgTemplateOutlet,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    DisplayCurrencyPipe,
+    FocusOnEnterDirective,
+  ],
 })
 export class TransactionItemsComponent implements OnInit {
   private readonly terminalProvider = inject(TerminalProvider);

@@ -21,6 +21,7 @@ import { recheckEvents } from '../../utils/recheck-events';
 import { textMember } from '../../utils/record-members';
 import { SpinnerComponent } from '../spinner/spinner.component';
 import { PollEvent, pollConversation } from './conversation-poll';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /**
  * Waits for the customer: polls the last conversation while the screen is shown. Only a final
@@ -32,7 +33,7 @@ import { PollEvent, pollConversation } from './conversation-poll';
   templateUrl: './transaction-processing.component.html',
   styleUrl: './transaction-processing.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe, DisplayAmountPipe, SpinnerComponent],
+  imports: [FocusOnEnterDirective, IonButton, TranslatePipe, DisplayAmountPipe, SpinnerComponent],
   host: { class: 'transaction-screen' },
 })
 export class TransactionProcessingComponent implements OnInit {

@@ -6,6 +6,7 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { numberMember, textMember } from '../../utils/record-members';
 import { IconComponent } from '../icon/icon.component';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /** The paid outcome, as the service last reported it; "Done" starts the next transaction. */
 @Component({
@@ -13,7 +14,7 @@ import { IconComponent } from '../icon/icon.component';
   templateUrl: './transaction-success.component.html',
   styleUrl: './transaction-success.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
+  imports: [FocusOnEnterDirective, IonButton, IconComponent, TranslatePipe, DisplayAmountPipe],
   host: { class: 'transaction-screen' },
 })
 export class TransactionSuccessComponent {

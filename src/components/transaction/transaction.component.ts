@@ -8,8 +8,9 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TransactionType } from '../../entities/transaction.entity';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { textMember } from '../../utils/record-members';
@@ -25,6 +26,9 @@ export { Step } from './step';
 
 /** How long a note over the first step shows. */
 export const noticeMs = 4000;
+
+/** Keys that are only held with others: pressing one is not yet doing something. */
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
 
 /**
  * One payment or refund from the amount to the outcome, in the phone-sized panel of its page.
@@ -43,10 +47,15 @@ export const noticeMs = 4000;
     TransactionSuccessComponent,
     TransactionFailComponent,
   ],
-  host: { class: 'transaction', '[class.transaction--processing]': 'isProcessing()' },
+  host: {
+    class: 'transaction',
+    '[class.transaction--processing]': 'isProcessing()',
+    '(document:keydown)': 'handlerActivity($event)',
+  },
 })
 export class TransactionComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
+  private readonly translate = inject(TranslateService);
 
   readonly type = input.required<TransactionType>();
 
@@ -63,6 +72,34 @@ export class TransactionComponent implements OnInit {
   readonly isProcessing = this.machine.isProcessing;
   readonly storeGroupLogoUrl = computed(() => textMember(this.terminal.terminal()?.storeGroupLogo));
   protected readonly Step = Step;
+  private readonly amountFormat = new DisplayAmountPipe();
+
+  /**
+   * The outcome in one sentence for a screen reader, read once as the outcome screen shows: the
+   * screens themselves draw it as amount, icon and reference, which is no sentence.
+   */
+  protected readonly announcement = computed(() => {
+    const step = this.step();
+    if (step !== Step.Success && step !== Step.Fail) {
+      return '';
+    }
+    const transaction = this.transaction();
+    const isRefund = transaction.isRefund;
+    if (step === Step.Success) {
+      return this.translate.instant(isRefund ? '@outcome_refunded' : '@outcome_paid', {
+        amount: this.amountFormat.transform(transaction.posAmount),
+        currency: textMember(transaction.currency) ?? '',
+        reference: textMember(transaction.referenceIdentifier) ?? '',
+      });
+    }
+    // The same message the fail screen shows.
+    const ownMessage = this.failMessage();
+    const message = ownMessage
+      ? this.translate.instant(ownMessage)
+      : (textMember(transaction.fullMessage) ?? '');
+    const key = isRefund ? '@outcome_not_refunded' : '@outcome_not_paid';
+    return message ? this.translate.instant(`${key}_x`, { message }) : this.translate.instant(key);
+  });
 
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -79,6 +116,19 @@ export class TransactionComponent implements OnInit {
         this.noticeTimer = setTimeout(() => this.machine.clearNotice(), noticeMs);
       }
     });
+  }
+
+  /**
+   * The note goes with the next thing staff do (a key, a tap), as it sits over the entry that
+   * they are about to type.
+   */
+  handlerActivity(event?: Event): void {
+    if (event instanceof KeyboardEvent && MODIFIER_KEYS.has(event.key)) {
+      return;
+    }
+    if (this.machine.notice()) {
+      this.machine.clearNotice();
+    }
   }
 
   /** A new transaction, or the conversation an earlier run of the page left open. */

@@ -29,6 +29,7 @@ import { Time } from '../../utils/time';
 import { LoginModalPage } from '../login-modal/login-modal.page';
 import { TimeModalPage } from '../time-modal/time-modal.page';
 import { launcherDataUrl, launcherDocument } from './launcher';
+import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 export type ReportingHour = 'startOfDay' | 'endOfDay';
 type SwitchFlag = Exclude<SettingsFlag, 'sanityCheckPosAmount'>;
@@ -61,6 +62,7 @@ interface SwitchRow {
     TranslatePipe,
     CheckboxComponent,
     PinComponent,
+    FocusOnEnterDirective,
   ],
 })
 export class SettingsPage {

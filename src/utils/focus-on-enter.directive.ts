@@ -1,0 +1,17 @@
+import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { focusElement } from './screen-focus';
+
+/**
+ * Gives the element the focus when its screen has been drawn: the first control of a step screen
+ * or of a page that has just been unlocked, so the keyboard goes on from there instead of from the
+ * top of the page. It takes the focus only from the screen that went before it, never from a
+ * dialog or the side menu.
+ */
+@Directive({ selector: '[appFocusOnEnter]' })
+export class FocusOnEnterDirective {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    afterNextRender(() => void focusElement(this.element.nativeElement));
+  }
+}
