@@ -32,6 +32,8 @@ async function openFromMenuByKeyboard(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(sideMenu(page)).toBeHidden();
   await expect(pageTitle(page, name)).toBeVisible();
+  // The page that has been opened starts at its title.
+  await expect.poll(() => hasFocus(pageTitle(page, name))).toBe(true);
 }
 
 test.describe('keyboard only', () => {
@@ -119,6 +121,7 @@ test.describe('keyboard only', () => {
     await openFromMenuByKeyboard(page, 'Refund');
     await page.keyboard.type(seeded.pin);
     await expect(button(page, 'Refund')).toBeVisible();
+    await expect.poll(() => hasFocus(amountStatus(page))).toBe(true);
     await page.keyboard.type('7.5');
     await expect(amountEntry(page)).toHaveText('7.5');
     await page.keyboard.press('Enter');
@@ -134,6 +137,23 @@ test.describe('keyboard only', () => {
     await expectFocusRing(row.first());
     await page.keyboard.press('Enter');
     await expect(receiptsPage(page).locator('app-receipt h2')).toHaveText('Refund');
+
+    // A chosen period gives the focus back to the selector, or to the calendar field it shows.
+    const toggle = receiptsPage(page).locator('.time-period__toggle');
+    const option = (name: string) =>
+      receiptsPage(page).locator('.time-period__option', { hasText: name });
+    for (const [name, focused] of [
+      ['Last 7 Days', toggle],
+      ['Custom Range', receiptsPage(page).getByRole('textbox', { name: 'Start Date > End Date' })],
+    ] as const) {
+      await tabTo(page, toggle, { backwards: true });
+      await page.keyboard.press('Enter');
+      await tabTo(page, option(name));
+      await page.keyboard.press('Enter');
+      await expect(option(name)).toHaveCount(0);
+      await expect(toggle).toContainText(name);
+      await expect.poll(() => hasFocus(focused)).toBe(true);
+    }
   });
 
   test('a setting changed, a catalogue item added, a basket paid', async ({
@@ -148,6 +168,10 @@ test.describe('keyboard only', () => {
     await expect(
       settingsContent(page).getByText('Terminal settings', { exact: true }),
     ).toBeVisible();
+    // Unlocked, the page goes on from its first control.
+    await expect
+      .poll(() => hasFocus(settingsContent(page).getByRole('button', { name: 'Edit Settings' })))
+      .toBe(true);
 
     // A switch turns with the space bar.
     const tips = settingSwitch(page, 'Enable Tips');
@@ -265,5 +289,10 @@ test.describe('keyboard only', () => {
     await expect(screen(page, 'success')).toContainText('5.60');
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({ posAmount: 5.6, flags: { waitForTip: true } });
+    // Enter on "Done" starts the next basket, which goes on from its first heading.
+    await expect.poll(() => hasFocus(button(page, 'Done'))).toBe(true);
+    await page.keyboard.press('Enter');
+    const regularItems = basket(page).getByRole('heading', { name: 'Regular items' });
+    await expect.poll(() => hasFocus(regularItems)).toBe(true);
   });
 });

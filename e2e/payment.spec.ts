@@ -110,6 +110,44 @@ test.describe('keyed payment', () => {
     expect(await sandbox.openConversations()).toEqual([]);
   });
 
+  for (const [device, viewport] of [
+    ['a desktop', { width: 1280, height: 800 }],
+    ['a phone', { width: 390, height: 844 }],
+  ] as const) {
+    test(`on ${device}, the note of an answered "Cancel" covers no key and goes with the next`, async ({
+      page,
+      openActivated,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openActivated(page);
+      await startPayment(page, '3');
+      await button(page, 'Cancel').click();
+      const note = page.locator('.transaction__notice-text').filter({ visible: true });
+      await expect(note).toHaveText('Payment cancelled.');
+      await page.screenshot({ path: `test-results/cancel-note-${viewport.width}.png` });
+
+      // Drawn over no key and not over the button, so all of them can be seen and pressed.
+      const noteBox = (await note.boundingBox())!;
+      const controls = page
+        .locator('app-transaction-amount')
+        .filter({ visible: true })
+        .locator('.keypad__key, .amount__submit');
+      expect(await controls.count()).toBe(13);
+      for (const control of await controls.all()) {
+        const box = (await control.boundingBox())!;
+        const apart =
+          box.x >= noteBox.x + noteBox.width ||
+          noteBox.x >= box.x + box.width ||
+          box.y >= noteBox.y + noteBox.height ||
+          noteBox.y >= box.y + box.height;
+        expect(apart, `"${await control.textContent()}" clear of the note`).toBe(true);
+      }
+      await button(page, '0').click();
+      await expect(amountEntry(page)).toHaveText('0');
+      await expect(note).toHaveCount(0);
+    });
+  }
+
   test('failing polls keep the waiting screen, which says so until the service answers again', async ({
     page,
     context,

@@ -1,5 +1,5 @@
-import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { focusElement } from './screen-focus';
+import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { FocusSource, focusElement } from './screen-focus';
 
 /**
  * Gives the element the focus when its screen has been drawn: the first control of a step screen
@@ -11,7 +11,15 @@ import { focusElement } from './screen-focus';
 export class FocusOnEnterDirective {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  /**
+   * "dropped" for a screen that may come after the page was entered: it takes only a focus that
+   * has dropped, and leaves the page's title with it.
+   */
+  readonly appFocusOnEnter = input<FocusSource | ''>('');
+
   constructor() {
-    afterNextRender(() => void focusElement(this.element.nativeElement));
+    afterNextRender(
+      () => void focusElement(this.element.nativeElement, this.appFocusOnEnter() || 'page'),
+    );
   }
 }

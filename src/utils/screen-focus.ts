@@ -27,21 +27,26 @@ async function nativeControl(element: IonicElement): Promise<HTMLElement | null>
 }
 
 /**
- * Whether the focus may move to `target` now: never while a dialog, an alert or the side menu
- * holds it; otherwise when it has dropped to the document (the screen that held it has gone), is
- * still in the same page, or, `fromAnyPage`, is anywhere (a page left behind).
+ * Where the focus may be taken from: only from the document, where it drops when the screen that
+ * held it has gone; also from anywhere in the same page; or from any page (one left behind).
  */
-export function mayTakeFocus(target: Element, fromAnyPage = false): boolean {
+export type FocusSource = 'dropped' | 'page' | 'anyPage';
+
+/**
+ * Whether the focus may move to `target` now: never while a dialog, an alert or the side menu
+ * holds it; otherwise as `from` allows.
+ */
+export function mayTakeFocus(target: Element, from: FocusSource = 'page'): boolean {
   const document = target.ownerDocument;
   const active = document.activeElement;
   if (!active || active === document.body || active === document.documentElement) {
     return true;
   }
-  if (active.closest(`${OVERLAYS}, ${OPEN_MENU}`)) {
+  if (from === 'dropped' || active.closest(`${OVERLAYS}, ${OPEN_MENU}`)) {
     return false;
   }
   const page = target.closest('.ion-page');
-  return fromAnyPage || (!!page && page.contains(active));
+  return from === 'anyPage' || (!!page && page.contains(active));
 }
 
 /**
@@ -49,9 +54,12 @@ export function mayTakeFocus(target: Element, fromAnyPage = false): boolean {
  * or to the element itself, which takes the focus without joining the Tab order when it is no
  * control (a heading, an entry's display).
  */
-export async function focusElement(element: HTMLElement, fromAnyPage = false): Promise<void> {
+export async function focusElement(
+  element: HTMLElement,
+  from: FocusSource = 'page',
+): Promise<void> {
   const target = SHADOW_CONTROLS.has(element.tagName) ? await nativeControl(element) : element;
-  if (!target || !element.isConnected || !mayTakeFocus(element, fromAnyPage)) {
+  if (!target || !element.isConnected || !mayTakeFocus(element, from)) {
     return;
   }
   if (target === element && element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
@@ -67,5 +75,5 @@ export async function focusElement(element: HTMLElement, fromAnyPage = false): P
  */
 export function focusPageTitle(page: HTMLElement): Promise<void> {
   const title = page.querySelector<HTMLElement>('ion-header ion-title');
-  return title ? focusElement(title, true) : Promise.resolve();
+  return title ? focusElement(title, 'anyPage') : Promise.resolve();
 }
