@@ -81,6 +81,8 @@ test.describe('keyboard only', () => {
     await page.keyboard.type('4');
     await page.keyboard.press('Enter');
     await expect.poll(() => hasFocus(button(page, 'Cancel'))).toBe(true);
+    // Right after the screen shows, an Enter is the opening one pressed twice; later, a cancel.
+    await page.waitForTimeout(600);
     await page.keyboard.press('Enter');
     await expect(page.getByText('Payment cancelled.')).toBeVisible();
     await expect.poll(() => hasFocus(amountStatus(page))).toBe(true);

@@ -7,7 +7,10 @@ import {
   LastConversationAnswer,
   TerminalProvider,
 } from '../../providers/terminal/terminal.provider';
-import { TransactionProcessingComponent } from './transaction-processing.component';
+import {
+  TransactionProcessingComponent,
+  cancelKeyGuardMs,
+} from './transaction-processing.component';
 import { recheckCases } from '../../utils/recheck-events.testing';
 
 describe('TransactionProcessingComponent', () => {
@@ -111,6 +114,23 @@ describe('TransactionProcessingComponent', () => {
     vi.advanceTimersByTime(1_000);
     expect(requests).toHaveLength(2);
   });
+
+  it.each([
+    ['Enter', false, 0, true],
+    [' ', false, cancelKeyGuardMs - 1, true],
+    ['Enter', false, cancelKeyGuardMs, false],
+    [' ', false, cancelKeyGuardMs, false],
+    ['Enter', true, cancelKeyGuardMs * 4, true],
+    ['Tab', false, 0, false],
+  ])(
+    'on "Cancel", the key %j (held: %s) %i ms after the screen showed is swallowed: %s',
+    (key, repeat, after, swallowed) => {
+      vi.advanceTimersByTime(after);
+      const press = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+      (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(swallowed);
+    },
+  );
 
   it('stops with the screen and drops answers still under way', () => {
     vi.advanceTimersByTime(500);

@@ -24,6 +24,14 @@ import { PollEvent, pollConversation } from './conversation-poll';
 import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
 /**
+ * How long after the waiting screen shows a key on its focused "Cancel" is taken for the Enter
+ * that opened the payment, pressed twice, and not for a cancel.
+ */
+export const cancelKeyGuardMs = 500;
+
+const PRESSING_KEYS = new Set(['Enter', ' ']);
+
+/**
  * Waits for the customer: polls the last conversation while the screen is shown. Only a final
  * status of this conversation ends the waiting; while the service cannot be reached it says so
  * and keeps asking.
@@ -53,6 +61,7 @@ export class TransactionProcessingComponent implements OnInit {
 
   /** The running poll; it stops with the screen, and answers still under way are dropped. */
   private interval?: Subscription;
+  private readonly shownAt = Date.now();
 
   ngOnInit(): void {
     this.interval = pollConversation(() => this.terminal.lastConversation(), {
@@ -61,6 +70,17 @@ export class TransactionProcessingComponent implements OnInit {
     })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.handlerPollEvent(event));
+  }
+
+  /**
+   * "Cancel" has the focus as the screen shows: a key held down or pressed again right after the
+   * Enter that opened the payment must not cancel it.
+   */
+  protected handlerCancelKey(event: KeyboardEvent): void {
+    const isEarly = Date.now() - this.shownAt < cancelKeyGuardMs;
+    if (PRESSING_KEYS.has(event.key) && (event.repeat || isEarly)) {
+      event.preventDefault();
+    }
   }
 
   /** Only asks the machine to abort; the screen goes when the machine changes the step. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output, signal } from '@angu
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
@@ -171,6 +171,92 @@ describe('TransactionComponent', () => {
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
     expect(notice()?.trim()).toBe('');
+  });
+
+  it('takes the note away with the next key or tap, not with a key only held with others', async () => {
+    await create();
+    screen(AmountStubComponent).onSubmit.emit('4');
+    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
+    fixture.detectChanges();
+    screen(ProcessingStubComponent).onCancel.emit();
+    abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const notice = () => element.querySelector('.transaction__notice')?.textContent?.trim();
+    expect(notice()).toBe('@payment_cancelled');
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' }));
+    fixture.detectChanges();
+    expect(notice()).toBe('@payment_cancelled');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: '5' }));
+    fixture.detectChanges();
+    expect(notice()).toBe('');
+
+    // A tap on the screen beneath takes it away as well.
+    screen(AmountStubComponent).onSubmit.emit('4');
+    opening.next({ referenceIdentifier: 'REF-2', status: 'ready' });
+    fixture.detectChanges();
+    screen(ProcessingStubComponent).onCancel.emit();
+    abort.next({ referenceIdentifier: 'REF-2', status: 'aborted' });
+    fixture.detectChanges();
+    expect(notice()).toBe('@payment_cancelled');
+    element.querySelector('.transaction__screen')!.dispatchEvent(new Event('pointerdown'));
+    fixture.detectChanges();
+    expect(notice()).toBe('');
+  });
+
+  describe('tells a screen reader the outcome once, in a polite region outside the screens', () => {
+    const english = {
+      '@outcome_paid': 'Paid, {{amount}} {{currency}}, reference {{reference}}',
+      '@outcome_refunded': 'Refunded, {{amount}} {{currency}}, reference {{reference}}',
+      '@outcome_not_paid': 'Not paid.',
+      '@outcome_not_paid_x': 'Not paid: {{message}}',
+      '@outcome_not_refunded': 'Not refunded.',
+      '@outcome_not_refunded_x': 'Not refunded: {{message}}',
+      '@another_payment_started': 'Another payment was started.',
+    };
+
+    function announcement(): string | undefined {
+      return (fixture.nativeElement as HTMLElement)
+        .querySelector('.transaction__panel > [aria-live="polite"]')
+        ?.textContent?.trim();
+    }
+
+    async function waitFor(type: 'payment' | 'refund', amount: string): Promise<void> {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', english);
+      translate.use('en');
+      await create(type);
+      screen(AmountStubComponent).onSubmit.emit(amount);
+      opening.next({ referenceIdentifier: 'REF-9', status: 'ready' });
+      fixture.detectChanges();
+    }
+
+    it.each([
+      ['payment', { status: 'successful' }, 'Paid, 12.50 EUR, reference REF-9'],
+      ['refund', { status: 'successful' }, 'Refunded, 12.50 EUR, reference REF-9'],
+      ['payment', { status: 'aborted', fullMessage: 'Declined' }, 'Not paid: Declined'],
+      ['refund', { status: 'aborted', fullMessage: 'Declined' }, 'Not refunded: Declined'],
+      ['payment', { status: 'aborted' }, 'Not paid.'],
+      ['payment', undefined, 'Not paid: Another payment was started.'],
+    ] as const)('a %s that ends %j: "%s"', async (type, conversation, expected) => {
+      await waitFor(type, '12.5');
+      expect(announcement()).toBe('');
+      if (conversation?.status === 'successful') {
+        screen(ProcessingStubComponent).onSuccess.emit({ ...conversation });
+      } else {
+        screen(ProcessingStubComponent).onFail.emit(conversation && { ...conversation });
+      }
+      fixture.detectChanges();
+      expect(announcement()).toBe(expected);
+
+      // The next transaction starts with nothing to tell.
+      const outcome =
+        conversation?.status === 'successful' ? SuccessStubComponent : FailStubComponent;
+      screen(outcome).onSubmit.emit();
+      fixture.detectChanges();
+      expect(announcement()).toBe('');
+    });
   });
 
   it('starts at the basket for a payment with line items, handing it the record', async () => {
