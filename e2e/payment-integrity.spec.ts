@@ -168,11 +168,18 @@ test.describe('a payment outcome under faults', () => {
       await page.keyboard.press('Enter');
       await page.waitForTimeout(spacing);
       await page.keyboard.press('Enter');
-      await expect(screen(page, 'processing')).toBeVisible();
+      await expect.poll(() => openings(sandbox)).toBe(index + 1);
       await page.waitForTimeout(100);
       expect(await openings(sandbox), `spacing ${spacing} ms`).toBe(index + 1);
-      await button(page, 'Cancel').click();
-      await expect(button(page, 'Go')).toBeVisible();
+      // The waiting screen gives "Cancel" the focus: a second press that reaches it later than
+      // a double press would (a busy machine spaces the presses wider) cancels, which is fine.
+      await expect(async () => {
+        const cancel = button(page, 'Cancel');
+        if (await cancel.isVisible()) {
+          await cancel.click({ timeout: 1_000 });
+        }
+        await expect(button(page, 'Go')).toBeVisible({ timeout: 1_000 });
+      }).toPass();
     }
   });
 
