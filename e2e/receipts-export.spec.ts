@@ -464,7 +464,7 @@ test.describe('receipts export and print', () => {
         'share',
         {
           title: name,
-          files: [`file:///data/user/0/com.glintpay.terminal/cache/${name}`],
+          files: [`file:///data/user/0/com.glintpay.terminal/cache/exports/${name}`],
           dialogTitle: 'Export receipts',
         },
       ]);

@@ -1,6 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { setNonce as setIonicNonce } from '@ionic/core/components';
-import { setNonce as setIconNonce } from 'ionicons/components';
+import { setNonce } from '@ionic/core/components';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 
@@ -11,11 +10,11 @@ if (location.hash) {
 }
 
 // The policy admits only style elements that carry the start page's nonce: Angular reads it
-// from the root element by itself, Ionic's and the icons' components are told it here.
+// from the root element by itself, Ionic's components are told it here, and the icons' own
+// runtime reads the page's "csp-nonce" entry.
 const styleNonce = document.querySelector('[ngCspNonce]')?.getAttribute('ngCspNonce');
 if (styleNonce) {
-  setIonicNonce(styleNonce);
-  setIconNonce(styleNonce);
+  setNonce(styleNonce);
 }
 
 // The app logs nothing of its own: a failure to start reaches the browser as an unhandled

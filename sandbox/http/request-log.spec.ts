@@ -11,6 +11,7 @@ describe('hidePin', () => {
       '{ "a": 1, "pinCode" : "****", "b": 2 }',
     ],
     ['a number', '{"pinCode":1234}', '{"pinCode":"****"}'],
+    ['a form', 'terminal=K&pinCode=1234&x=1', 'terminal=K&pinCode=****&x=1'],
     ['a body cut off in the PIN', '{"pinCode":"12', '{"pinCode":"****"'],
     ['a parsed body', { pinCode: '1234', other: 'x' }, { pinCode: '****', other: 'x' }],
     ['a parsed PIN that is not a text', { pinCode: 1234 }, { pinCode: '****' }],

@@ -34,10 +34,15 @@ export const HIDDEN_PIN = '****';
 /** A `pinCode` member of a raw body, its value a text or a number, as far as it is written. */
 const PIN_MEMBER = /("pinCode"\s*:\s*)("(?:[^"\\]|\\.)*"?|[-+\d.eE]+)/g;
 
+/** A `pinCode` field of a form-encoded body. */
+const PIN_FIELD = /(^|&)(pinCode=)[^&]*/g;
+
 /** The body with every `pinCode` value hidden: the log is read by tests and by people. */
 export function hidePin<T>(body: T): T {
   if (typeof body === 'string') {
-    return body.replace(PIN_MEMBER, `$1"${HIDDEN_PIN}"`) as T;
+    return body
+      .replace(PIN_MEMBER, `$1"${HIDDEN_PIN}"`)
+      .replace(PIN_FIELD, `$1$2${HIDDEN_PIN}`) as T;
   }
   if (isObject(body) && 'pinCode' in body) {
     return { ...body, pinCode: HIDDEN_PIN } as T;

@@ -19,8 +19,12 @@ export const SECURE_ENTRIES: readonly string[] = ['credentials', 'terminal-termi
  * version kept in Preferences move to the secure store once, before any other operation.
  */
 export class AppStorageBackend implements StorageBackend {
-  /** The secure store once it is open and the move is done; opened by the first operation. */
-  private opened: Promise<SecureStorageModule['SecureStorage']> | null = null;
+  /**
+   * The secure store once it is open and the move is done; opened by the first operation. The
+   * plugin inside a record: a plugin answers every member, "then" included, so a promise
+   * resolved with the plugin itself would wait for ever.
+   */
+  private opened: Promise<{ store: SecureStorageModule['SecureStorage'] }> | null = null;
 
   constructor(
     private readonly preferences: StorageBackend,
@@ -29,34 +33,33 @@ export class AppStorageBackend implements StorageBackend {
   ) {}
 
   async get(name: string): Promise<string | null> {
-    const secure = await this.open();
+    const { store: secure } = await this.open();
     return SECURE_ENTRIES.includes(name) ? secure.getItem(name) : this.preferences.get(name);
   }
 
   async set(name: string, value: string): Promise<void> {
-    const secure = await this.open();
+    const { store: secure } = await this.open();
     return SECURE_ENTRIES.includes(name)
       ? secure.setItem(name, value)
       : this.preferences.set(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    const secure = await this.open();
+    const { store: secure } = await this.open();
     return SECURE_ENTRIES.includes(name) ? secure.removeItem(name) : this.preferences.remove(name);
   }
 
-  private open(): Promise<SecureStorageModule['SecureStorage']> {
+  private open(): Promise<{ store: SecureStorageModule['SecureStorage'] }> {
     this.opened ??= this.openSecureStore();
     return this.opened;
   }
 
   /**
-   * Loads the plugin (the module, never the plugin itself: a plugin answers every member,
-   * "then" included), keeps new Keychain items on this device, and copies each secure entry
-   * left in Preferences into the secure store, then removes it there. Preferences never holds
-   * one again, so what it holds is older than the secure store's.
+   * Loads the plugin's module, keeps new Keychain items on this device, and copies each secure
+   * entry left in Preferences into the secure store, then removes it there. Preferences never
+   * holds one again, so what it holds is older than the secure store's.
    */
-  private async openSecureStore(): Promise<SecureStorageModule['SecureStorage']> {
+  private async openSecureStore(): Promise<{ store: SecureStorageModule['SecureStorage'] }> {
     const { SecureStorage, KeychainAccess } = await this.load();
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     for (const name of SECURE_ENTRIES) {
@@ -66,6 +69,6 @@ export class AppStorageBackend implements StorageBackend {
         await this.preferences.remove(name);
       }
     }
-    return SecureStorage;
+    return { store: SecureStorage };
   }
 }

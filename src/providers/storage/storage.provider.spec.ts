@@ -245,13 +245,19 @@ describe('AppStorageBackend', () => {
   function secureStore(initial: Record<string, string> = {}) {
     const items = new Map(Object.entries(initial));
     const calls: string[] = [];
-    const SecureStorage = {
+    const methods: Record<string, (...args: never[]) => Promise<unknown>> = {
       setDefaultKeychainAccess: vi.fn(async () => undefined),
       getItem: async (name: string) => (calls.push(`get ${name}`), items.get(name) ?? null),
       setItem: async (name: string, value: string) =>
         void (calls.push(`set ${name}`), items.set(name, value)),
       removeItem: async (name: string) => void (calls.push(`remove ${name}`), items.delete(name)),
     };
+    // Like a Capacitor plugin on a phone: any member is a native call, unknown ones fail.
+    const SecureStorage = new Proxy(methods, {
+      get: (target, name) =>
+        target[String(name)] ??
+        (() => Promise.reject(new Error(`"SecureStorage.${String(name)}()" is not implemented`))),
+    }) as typeof methods & { setItem: (name: string, value: string) => Promise<void> };
     const load = vi.fn(async () => ({
       SecureStorage,
       KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
@@ -310,7 +316,7 @@ describe('AppStorageBackend', () => {
   it('fails its operations, and keeps Preferences as they were, when the secure store fails', async () => {
     const preferences = new MemoryStorageBackend({ credentials });
     const secure = secureStore();
-    secure.SecureStorage.setItem = async () => Promise.reject(new Error('Keystore unavailable'));
+    secure.SecureStorage['setItem'] = async () => Promise.reject(new Error('Keystore unavailable'));
     const backend = new AppStorageBackend(preferences, secure.load);
 
     await expect(backend.get('credentials')).rejects.toThrow('Keystore unavailable');
