@@ -10,6 +10,7 @@ import {
   installNativeBridge,
   nativeCalls,
   nativePreferences,
+  nativeSecureStore,
   setScanOutcome,
 } from './support/native-bridge';
 import {
@@ -164,8 +165,14 @@ test.describe('activation in the installed app', () => {
     await deviceIdField(page).fill(seeded.deviceId);
     await activateButton(page).click();
     await expect(pageTitle(page, 'Transact')).toBeVisible();
-    // The app's private store holds the activation, not the web build's localStorage.
-    const stored = await nativePreferences(page);
+    // The platform's secure store holds the activation, not Preferences, nor the web build's
+    // localStorage; new Keychain items stay on this device.
+    const stored = await nativeSecureStore(page);
+    expect(Object.keys(await nativePreferences(page))).toEqual(['terminal-settings']);
+    const writes = (await nativeCalls(page, 'SecureStorage')).filter(
+      (call) => call.methodName === 'internalSetItem',
+    );
+    expect(writes.map((call) => call.options['access'])).toEqual([1, 1]);
     expect(JSON.parse(stored['credentials'])).toEqual(credentials);
     expect(JSON.parse(stored['terminal-terminal'])).toMatchObject({
       ...credentials,

@@ -3,15 +3,21 @@ import { startNginx } from '../scripts/nginx.mjs';
 import { WebServer, expect, seeded, test as base } from './fixtures';
 import { activate } from './support/activation';
 import { startCspReportCollector } from './support/csp-report-collector';
-import { expectDeployedHeaders, hashedFiles } from './support/deployment';
+import {
+  builtHashedFiles,
+  expectDeployedHeaders,
+  hashedFiles,
+  startPageNonce,
+} from './support/deployment';
 import { button, screen, startPayment } from './support/payment';
 import { pageTitle } from './support/startup';
+
+const root = resolve(process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
 
 /** The suite's fixtures, with nginx and deploy/nginx.conf in place of the project's server. */
 const test = base.extend<object, { webServer: WebServer }>({
   webServer: [
     async ({ sandboxUrl }, use) => {
-      const root = resolve(process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
       const reports = await startCspReportCollector();
       const nginx = await startNginx({ root, apiTarget: sandboxUrl, reportUri: reports.url });
       await use({ url: nginx.url, takeCspReports: reports.takeCspReports });
@@ -48,6 +54,13 @@ test('behind nginx, a fresh browser activates the terminal and takes a keyed pay
   expectDeployedHeaders(worker.headers(), 'worker', sandboxOrigin);
   expect(worker.headers()['content-encoding']).toBe('gzip');
   expect((await request.get('/settings')).headers()['content-type']).toContain('text/html');
+  // The policy names where violations go, for browsers of either kind of report.
+  expect(start!.headers()['reporting-endpoints']).toMatch(/^csp="http:\/\/127\.0\.0\.1:\d+\//);
+  expect(start!.headers()['content-security-policy']).toMatch(/; report-uri \S+; report-to csp$/);
+  // The styles run under the nonce of this answer, which the next answer does not repeat.
+  const nonce = startPageNonce(await start!.allHeaders(), await start!.text());
+  const again = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(startPageNonce(again.headers(), await again.text())).not.toBe(nonce);
 
   await activate(page, seeded.terminalKey, seeded.deviceId);
   await expect(pageTitle(page, 'Transact')).toBeVisible();
@@ -68,4 +81,40 @@ test('behind nginx, a fresh browser activates the terminal and takes a keyed pay
   await expect(success).toContainText(`Ref #: ${reference}`);
   await button(page, 'Done').click();
   await expect(button(page, 'Go')).toBeVisible();
+});
+
+test.describe('behind nginx', () => {
+  test('every bundle and chunk of the real build is kept for a year, a missing one never', async ({
+    request,
+    sandboxUrl,
+  }) => {
+    const files = builtHashedFiles(root);
+    expect(files.filter((file) => file.startsWith('/chunk-')).length).toBeGreaterThan(10);
+    for (const file of files) {
+      const answer = await request.get(file);
+      expect(answer.status(), file).toBe(200);
+      expectDeployedHeaders(answer.headers(), 'hashed file', new URL(sandboxUrl).origin);
+    }
+    // Uploaded after the start page that names it, or on a server of a pool not yet updated.
+    const missing = await request.get('/chunk-Gone_-00.js');
+    expect(missing.status()).toBe(404);
+    expect(missing.headers()['cache-control']).toBe('no-store');
+    expect(missing.headers()['x-frame-options']).toBe('DENY');
+  });
+
+  test('a folder is a page of the app, and a range past the end gets the whole file once', async ({
+    request,
+  }) => {
+    for (const folder of ['/assets/', '/assets/injector', '/media/']) {
+      const answer = await request.get(folder);
+      expect(answer.status(), folder).toBe(200);
+      expect(await answer.text(), folder).toContain('<app-root');
+    }
+    const [bundle] = builtHashedFiles(root);
+    const answer = await request.get(bundle!, { headers: { range: 'bytes=999999999-' } });
+    expect(answer.status()).toBe(200);
+    const names = answer.headersArray().map((header) => header.name.toLowerCase());
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+    expect(names).toContain('content-security-policy');
+  });
 });

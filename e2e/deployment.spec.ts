@@ -3,7 +3,13 @@ import { join, resolve } from 'node:path';
 import { API_ORIGINS } from '../deploy/headers.mjs';
 import { common } from '../src/environments/environment.common';
 import { expect, test } from './fixtures';
-import { ServedKind, expectDeployedHeaders, hashedFiles } from './support/deployment';
+import {
+  ServedKind,
+  builtHashedFiles,
+  expectDeployedHeaders,
+  hashedFiles,
+  startPageNonce,
+} from './support/deployment';
 
 const webRoot = resolve(process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
 
@@ -24,9 +30,15 @@ test.describe('web server of the terminal', () => {
     });
   }
 
-  test('keeps the hashed bundles for a year, unchanged', async ({ request, sandboxUrl }) => {
-    const bundles = hashedFiles(await (await request.get('/')).text());
+  test('keeps every bundle and chunk of the build for a year, unchanged', async ({
+    request,
+    sandboxUrl,
+  }) => {
+    const bundles = builtHashedFiles(webRoot);
     expect(bundles).toEqual(expect.arrayContaining([expect.stringMatching(/^\/main-.*\.js$/)]));
+    expect(bundles).toEqual(
+      expect.arrayContaining(hashedFiles(await (await request.get('/')).text())),
+    );
     for (const bundle of bundles) {
       expectDeployedHeaders(
         (await request.get(bundle)).headers(),
@@ -41,10 +53,29 @@ test.describe('web server of the terminal', () => {
   }) => {
     const page = await request.get('/settings/terminal');
     expect(page.status()).toBe(200);
-    expect(await page.text()).toContain('<app-root>');
-    const missing = await request.get('/chunk-GONE0000.js');
+    expect(await page.text()).toContain('<app-root');
+    const folder = await request.get('/assets/i18n/');
+    expect(await folder.text()).toContain('<app-root');
+    // A hashed name that is not there (yet): never stored, so the next attempt asks again.
+    const missing = await request.get('/chunk-Gone_-00.js');
     expect(missing.status()).toBe(404);
     expect(missing.headers()['x-frame-options']).toBe('DENY');
+    expect(missing.headers()['cache-control']).toBe('no-store');
+  });
+
+  test('gives every answer of the start page a nonce of its own, in its markup and its policy', async ({
+    request,
+  }) => {
+    const built = readFileSync(join(webRoot, 'index.html'), 'utf8');
+    const nonces = [];
+    for (const path of ['/', '/index.html', '/settings']) {
+      const answer = await request.get(path, { headers: { 'accept-encoding': 'br' } });
+      const page = await answer.text();
+      const nonce = startPageNonce(answer.headers(), page);
+      expect(page).toBe(built.replaceAll('CSP_NONCE_PLACEHOLDER', nonce));
+      nonces.push(nonce);
+    }
+    expect(new Set(nonces).size).toBe(3);
   });
 
   for (const [accepted, encoding] of [
@@ -57,7 +88,8 @@ test.describe('web server of the terminal', () => {
       request,
     }) => {
       const bundle = hashedFiles(await (await request.get('/')).text())[0];
-      for (const path of ['/index.html', bundle, '/assets/i18n/en.json']) {
+      // The start page is compressed per answer, with its nonce (above).
+      for (const path of ['/register-worker.js', bundle, '/assets/i18n/en.json']) {
         const answer = await request.get(path, { headers: { 'accept-encoding': accepted } });
         const raw = readFileSync(join(webRoot, path));
         expect(answer.headers()['content-encoding'], path).toBe(encoding);

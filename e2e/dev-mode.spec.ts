@@ -1,7 +1,7 @@
 import { seeded } from './fixtures';
 import { activate, activateButton } from './support/activation';
 import { routeServiceHosts, serverButton, tapLogo, test, expect } from './support/dev-mode';
-import { installNativeBridge, nativePreferences } from './support/native-bridge';
+import { installNativeBridge, nativePreferences, nativeSecureStore } from './support/native-bridge';
 import { activationTitle, pageTitle } from './support/startup';
 
 test.describe('developer mode in the installed app', () => {
@@ -24,9 +24,10 @@ test.describe('developer mode in the installed app', () => {
     await page.goto(appWebUrl);
     await expect(activationTitle(page)).toBeVisible();
     await expect(activateButton(page)).toBeVisible();
-    expect(Object.keys(await nativePreferences(page)).sort()).toEqual([
+    // The credentials left in Preferences by an earlier version moved to the secure store.
+    expect(Object.keys(await nativePreferences(page)).sort()).toEqual(['terminal-settings']);
+    expect(Object.keys(await nativeSecureStore(page)).sort()).toEqual([
       'credentials',
-      'terminal-settings',
       'terminal-terminal',
     ]);
     expect(calls.filter((c) => c.path.endsWith('/provision')).map((c) => c.host)).toEqual([
@@ -55,6 +56,7 @@ test.describe('developer mode in the installed app', () => {
     expect(await nativePreferences(page)).toEqual({
       'terminal-dev-settings': '{"enabled":true,"prefix":"sandbox."}',
     });
+    expect(await nativeSecureStore(page)).toEqual({});
     await expect(activationTitle(page)).toBeVisible();
 
     await activate(page, seeded.terminalKey, seeded.deviceId);

@@ -66,7 +66,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser',
       );
       const reports = await startCspReportCollector();
-      const web = await startWebServer({ root, apiTarget: sandboxUrl, reportUri: reports.url });
+      // Reports at once, so each test sees the violations of its own pages.
+      const web = await startWebServer({
+        root,
+        apiTarget: sandboxUrl,
+        reportUri: reports.url,
+        reportTo: false,
+      });
       await use({ url: web.url, takeCspReports: reports.takeCspReports });
       await web.close();
       const late = reports.takeCspReports();

@@ -52,10 +52,12 @@ test.describe('launcher file', () => {
       await tab.getByRole('button', { name: 'Activate' }).click();
       const injector = await opened;
       await expect(injector).toHaveURL(`${baseURL}/assets/injector/injector.html`);
-      // A fresh browser has no terminal yet; the offer is the launcher's, as the page says.
+      // A fresh browser has no terminal yet, so no PIN is asked. A file has no address, which
+      // a website's sandboxed frame can hide too: the page says so, and trusts neither.
       await expect(injectorOffer(injector)).toContainText(
-        "A launcher file offers this browser a terminal's credentials.",
+        "A file or a page that hides its address offers this browser a terminal's credentials.",
       );
+      await expect(injectorOffer(injector).locator('.offer__pin-input')).toHaveCount(0);
       await expect(currentTerminal(injector)).toHaveText('None');
       await expect(offeredTerminal(injector)).toHaveText(seeded.terminalKey);
       await expect(injectorOffer(injector)).not.toContainText(seeded.deviceId);
@@ -122,60 +124,148 @@ test.describe('launcher file', () => {
 test.describe('injection page', () => {
   const evilOrigin = 'https://shop-offers.example';
   const injectorPath = '/assets/injector/injector.html';
+  const foreign = { terminalKey: seeded.secondTerminalKey, deviceId: seeded.secondDeviceId };
 
-  /** Opens the injection page from another site's page, which offers foreign credentials. */
-  async function offerFromSite(page: Page, baseURL: string | undefined): Promise<Page> {
+  /**
+   * Opens the injection page from another site's page, which offers the second terminal's
+   * credentials: from the site's own origin, or from a sandboxed frame of it, whose origin is
+   * "null" like a file's.
+   */
+  async function offerFromSite(
+    page: Page,
+    baseURL: string | undefined,
+    from: 'site' | 'sandboxed frame',
+  ): Promise<Page> {
+    const injectorUrl = `${baseURL}${injectorPath}`;
+    const script =
+      `const injector = window.open(${JSON.stringify(injectorUrl)}, '_blank');` +
+      "window.addEventListener('message', (event) => {" +
+      `  if (event.source === injector) injector.postMessage(${JSON.stringify(foreign)}, '*');` +
+      '});';
+    const body =
+      from === 'site'
+        ? `<!doctype html><title>Offers</title><script>${script}</script>`
+        : '<!doctype html><title>Offers</title>' +
+          '<iframe sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox" ' +
+          `srcdoc="${`<script>${script}</script>`.replace(/"/g, '&quot;')}"></iframe>`;
     await page.route(`${evilOrigin}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Offers</title>' }),
+      route.fulfill({ contentType: 'text/html', body }),
     );
+    const opened = page.context().waitForEvent('page');
     await page.goto(`${evilOrigin}/`);
-    const opened = page.waitForEvent('popup');
-    await page.evaluate((injectorUrl) => {
-      const injector = window.open(injectorUrl, '_blank');
-      window.addEventListener('message', (event) => {
-        if (event.source === injector) {
-          injector?.postMessage({ terminalKey: 'GLT-FOREIGN', deviceId: 'dev-x' }, '*');
-        }
-      });
-    }, `${baseURL}${injectorPath}`);
     return opened;
   }
 
-  test('asks for confirmation, with the key and the site shown, when another site offers credentials', async ({
+  const storedCredentials = (page: Page) =>
+    page.evaluate(() => localStorage.getItem('credentials'));
+
+  /**
+   * What the opening site can do: its double click lands where "Confirm" is the moment it
+   * appears, and a press that began at once ends after "Confirm" became active.
+   */
+  async function rushConfirm(injector: Page): Promise<void> {
+    const box = (await injectorButton(injector, 'Confirm').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await injector.mouse.click(x, y);
+    await injector.mouse.move(x, y);
+    await injector.mouse.down();
+    await expect(injectorButton(injector, 'Confirm')).toBeEnabled();
+    await injector.mouse.up();
+  }
+
+  test("a sandboxed frame's offer to a browser without a terminal cannot be rushed", async ({
     page,
     baseURL,
   }) => {
-    const injector = await offerFromSite(page, baseURL);
-
-    await expect(offeredTerminal(injector)).toHaveText('GLT-FOREIGN');
-    await expect(injectorOffer(injector)).toContainText(
-      `The website ${evilOrigin}, not a launcher file, offers this browser`,
-    );
+    const injector = await offerFromSite(page, baseURL, 'sandboxed frame');
     await expect(currentTerminal(injector)).toHaveText('None');
-    await pressAndWaitForClose(injector, 'Cancel');
+
+    await rushConfirm(injector);
+
+    await expect(injectorOffer(injector)).toBeVisible();
+    const terminal = await page.context().newPage();
+    await terminal.goto(`${baseURL}${injectorPath}`);
+    expect(await storedCredentials(terminal)).toBeNull();
+    // Without a terminal to replace, a considered click needs no PIN.
+    await pressAndWaitForClose(injector, 'Confirm');
+    expect(await storedCredentials(terminal)).toBe(JSON.stringify(foreign));
+  });
+
+  test('refuses an offer from a website outright, and says so', async ({ page, baseURL }) => {
+    const injector = await offerFromSite(page, baseURL, 'site');
+
+    await expect(injectorOffer(injector)).toContainText(
+      `The website ${evilOrigin} offered this browser a terminal's credentials. Only a launcher ` +
+        'file may do that, so nothing was stored.',
+    );
+    await expect(injectorOffer(injector).getByRole('button')).toHaveText(['Close']);
+    await expect(offeredTerminal(injector)).toHaveCount(0);
+    await injector.screenshot({ path: test.info().outputPath('injector-refused.png') });
+    const closed = injector.waitForEvent('close');
+    await injectorOffer(injector).getByRole('button', { name: 'Close' }).click();
+    await closed;
 
     const terminal = await page.context().newPage();
     await terminal.goto(`${baseURL}${injectorPath}`);
-    expect(await terminal.evaluate(() => localStorage.getItem('credentials'))).toBeNull();
+    expect(await storedCredentials(terminal)).toBeNull();
   });
 
-  test('names the terminal it would replace, and Enter keeps it, when another site offers credentials', async ({
+  test("a sandboxed frame's offer cannot be rushed, and replaces an active terminal only with its PIN", async ({
     page,
+    sandbox,
+    openActivated,
     baseURL,
   }) => {
+    await openActivated(page);
+    const stored = JSON.stringify({ terminalKey: seeded.terminalKey, deviceId: seeded.deviceId });
+    expect(await storedCredentials(page)).toBe(stored);
+    const site = await page.context().newPage();
+    const injector = await offerFromSite(site, baseURL, 'sandboxed frame');
+
+    // The frame hides its address as a file has none: the page cannot tell them apart.
+    await expect(injectorOffer(injector)).toContainText('A file or a page that hides its address');
+    await expect(currentTerminal(injector)).toHaveText(seeded.terminalKey);
+    await expect(offeredTerminal(injector)).toHaveText(seeded.secondTerminalKey);
+    await rushConfirm(injector);
+    // The rushed presses did nothing at all: not even the PIN was asked for.
+    await expect(injectorOffer(injector).getByRole('alert')).toHaveText('');
+    expect(await storedCredentials(page)).toBe(stored);
+    await injector.screenshot({ path: test.info().outputPath('injector-pin.png') });
+
+    // A considered click, but no PIN of the terminal it would replace: nothing is sent.
+    await injectorButton(injector, 'Confirm').click();
+    await expect(injectorOffer(injector).getByRole('alert')).toHaveText('Incorrect PIN');
+    expect(await sandbox.requests('validatePin')).toEqual([]);
+    const pin = injectorOffer(injector).getByLabel("Admin PIN of this browser's current terminal");
+    await pin.fill('9999');
+    await injectorButton(injector, 'Confirm').click();
+    await expect.poll(async () => (await sandbox.requests('validatePin')).length).toBe(1);
+    await expect(injectorOffer(injector).getByRole('alert')).toHaveText('Incorrect PIN');
+    expect(await storedCredentials(page)).toBe(stored);
+
+    // The current terminal's PIN, checked by the service for that terminal, replaces it.
+    await pin.fill(seeded.pin);
+    await pressAndWaitForClose(injector, 'Confirm');
+    const checks = await sandbox.requests('validatePin');
+    expect(checks.map((check) => [check.path, check.status, check.authorized])).toEqual([
+      [`/terminal-api/v3/terminals/${seeded.terminalKey}/validate-pin`, 400, true],
+      [`/terminal-api/v3/terminals/${seeded.terminalKey}/validate-pin`, 200, true],
+    ]);
+    expect(await storedCredentials(page)).toBe(JSON.stringify(foreign));
+  });
+
+  test('a hasty Enter keeps the current terminal', async ({ page, baseURL }) => {
     const stored = JSON.stringify({ terminalKey: seeded.terminalKey, deviceId: seeded.deviceId });
     const terminal = await page.context().newPage();
     await terminal.goto(`${baseURL}${injectorPath}`);
     await terminal.evaluate((text) => localStorage.setItem('credentials', text), stored);
 
-    const injector = await offerFromSite(page, baseURL);
+    const injector = await offerFromSite(page, baseURL, 'sandboxed frame');
 
     await expect(currentTerminal(injector)).toHaveText(seeded.terminalKey);
-    await expect(offeredTerminal(injector)).toHaveText('GLT-FOREIGN');
     await expect(injectorOffer(injector)).toContainText(
       "Confirming replaces this browser's current terminal.",
     );
-    await injector.screenshot({ path: test.info().outputPath('injector-replaces.png') });
     // "Cancel" has the focus: a hasty Enter leaves the browser as it was.
     await expect(injectorButton(injector, 'Cancel')).toBeFocused();
     const closed = injector.waitForEvent('close');
@@ -186,7 +276,7 @@ test.describe('injection page', () => {
       }
     });
     await closed;
-    expect(await terminal.evaluate(() => localStorage.getItem('credentials'))).toBe(stored);
+    expect(await storedCredentials(terminal)).toBe(stored);
   });
 
   test('is refused inside a frame, and does nothing opened directly', async ({ page, baseURL }) => {

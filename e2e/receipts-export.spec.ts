@@ -451,9 +451,10 @@ test.describe('receipts export and print', () => {
       const [write] = await nativeCalls(page, 'Filesystem');
       expect(write.methodName).toBe('writeFile');
       expect({ ...write.options, data: undefined }).toEqual({
-        path: name,
+        path: `exports/${name}`,
         directory: 'CACHE',
         encoding: 'utf8',
+        recursive: true,
         data: undefined,
       });
       const rows = readCsv(Buffer.from(String(write.options['data']), 'utf8'));
@@ -463,7 +464,7 @@ test.describe('receipts export and print', () => {
         'share',
         {
           title: name,
-          files: [`file:///data/user/0/com.glintpay.terminal/cache/${name}`],
+          files: [`file:///data/user/0/com.glintpay.terminal/cache/exports/${name}`],
           dialogTitle: 'Export receipts',
         },
       ]);

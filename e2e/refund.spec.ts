@@ -12,12 +12,18 @@ function refundHeader(page: Page) {
   return page.locator('page-refund ion-header').filter({ visible: true });
 }
 
-/** The PIN codes the service was asked to validate, in order. */
+/**
+ * The verdicts of the PIN checks the service was asked for, in order: the sandbox's log hides
+ * the PINs themselves.
+ */
 async function validatedPins(sandbox: {
-  requests(operation: string): Promise<{ json: unknown }[]>;
+  requests(operation: string): Promise<{ json: unknown; status: number | null }[]>;
 }): Promise<string[]> {
   const calls = await sandbox.requests('validatePin');
-  return calls.map((call) => (call.json as { pinCode: string }).pinCode);
+  return calls.map((call) => {
+    expect(call.json).toEqual({ pinCode: '****' });
+    return call.status === 200 ? 'accepted' : 'refused';
+  });
 }
 
 test.describe('refund page', () => {
@@ -45,7 +51,7 @@ test.describe('refund page', () => {
     await page.keyboard.type(seeded.pin);
     await expect(button(page, 'Refund')).toBeVisible();
     await expect(pinGate(page)).toHaveCount(0);
-    expect(await validatedPins(sandbox)).toEqual(['9999', seeded.pin]);
+    expect(await validatedPins(sandbox)).toEqual(['refused', 'accepted']);
 
     await typeOnKeypad(page, '7.5');
     await button(page, 'Refund').click();
@@ -83,6 +89,6 @@ test.describe('refund page', () => {
     await openFromMenu(page, 'Refund');
     await expect(pinGate(page)).toContainText('Enter admin PIN');
     await expect(button(page, 'Refund')).toHaveCount(0);
-    expect(await validatedPins(sandbox)).toEqual([seeded.pin]);
+    expect(await validatedPins(sandbox)).toEqual(['accepted']);
   });
 });

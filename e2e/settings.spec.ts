@@ -53,9 +53,10 @@ test.describe('settings page', () => {
     await expect(shownCredential(page, 'terminalKey')).toHaveText(seeded.terminalKey);
     await expect(shownCredential(page, 'deviceId')).toHaveText(seeded.deviceId);
     const pins = await sandbox.requests('validatePin');
-    expect(pins.map((request) => request.json)).toEqual([
-      { pinCode: '0000' },
-      { pinCode: seeded.pin },
+    // The sandbox's log hides the PINs: the wrong one was refused, the right one accepted.
+    expect(pins.map((request) => [request.json, request.status])).toEqual([
+      [{ pinCode: '****' }, 400],
+      [{ pinCode: '****' }, 200],
     ]);
 
     // A settings page made anew asks again.

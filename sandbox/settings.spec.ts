@@ -22,6 +22,7 @@ describe('settings', () => {
       SANDBOX_REQUEST_LOG_SIZE: '50',
       SANDBOX_HISTORY_DAYS: '30',
       SANDBOX_HISTORY_PER_DAY: '300 - 400',
+      SANDBOX_PUBLIC_URL: 'https://sandbox.example.com/',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -37,6 +38,7 @@ describe('settings', () => {
       corsOrigins: ['http://a.test:1', 'https://b.test'],
       requestLogSize: 50,
       history: { days: 30, perDay: [300, 400] },
+      publicUrl: 'https://sandbox.example.com',
     });
   });
 
@@ -71,4 +73,11 @@ describe('settings', () => {
   ])('refuse %s=%s, naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });
+
+  it.each(['sandbox.example.com', 'ftp://sandbox.example.com', 'https://sandbox.example.com/logo'])(
+    'refuse %s as the public address',
+    (value) => {
+      expect(() => settingsFromEnv({ SANDBOX_PUBLIC_URL: value })).toThrow(/SANDBOX_PUBLIC_URL/);
+    },
+  );
 });

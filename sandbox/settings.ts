@@ -43,6 +43,11 @@ export interface SandboxSettings extends SeedTerminalSettings {
   history: HistorySettings;
   /** Exact origins allowed to call from a browser; undefined means any http origin on localhost. */
   corsOrigins?: string[];
+  /**
+   * The address the sandbox announces in its own links (the store logo), when it is reached
+   * through another, e.g. a web server that serves the sandbox build over HTTPS.
+   */
+  publicUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -94,6 +99,21 @@ function corsOrigins(env: Env): string[] | undefined {
     .filter((origin) => origin.length > 0);
 }
 
+/** SANDBOX_PUBLIC_URL: an http(s) address with no path, query or fragment, or none. */
+function publicUrl(env: Env): string | undefined {
+  const raw = env['SANDBOX_PUBLIC_URL']?.trim();
+  if (!raw) {
+    return undefined;
+  }
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.href !== `${url.origin}/`) {
+    throw new Error(
+      `SANDBOX_PUBLIC_URL must be an http(s) origin such as https://host, not ${raw}`,
+    );
+  }
+  return url.origin;
+}
+
 export function settingsFromEnv(env: Env = process.env): SandboxSettings {
   return {
     port: wholeNumber(env, 'SANDBOX_PORT', sandboxDefaults.port, 65535, 'a port number'),
@@ -111,6 +131,7 @@ export function settingsFromEnv(env: Env = process.env): SandboxSettings {
     ),
     inactiveDeviceId: text(env, 'SANDBOX_INACTIVE_DEVICE_ID', sandboxDefaults.inactiveDeviceId),
     corsOrigins: corsOrigins(env),
+    publicUrl: publicUrl(env),
     requestLogSize: wholeNumber(
       env,
       'SANDBOX_REQUEST_LOG_SIZE',

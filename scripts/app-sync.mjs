@@ -8,7 +8,7 @@
 // `config.buildNumber` the number the stores order builds by (versionCode, CFBundleVersion).
 // This script writes both into the native projects, which are committed with them.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +17,16 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_BUILD = 'dist/app';
 export const GRADLE_FILE = 'android/app/build.gradle';
 export const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+/**
+ * Plugins whose release for the pinned Capacitor ships no Swift package, with the one the iOS
+ * project gives them: `cap sync ios` registers only plugins that have a Package.swift.
+ */
+export const SWIFT_PACKAGES = [
+  {
+    plugin: 'node_modules/@aparajita/capacitor-secure-storage',
+    manifest: 'ios/packages/secure-storage/Package.swift',
+  },
+];
 
 /** The version and build number that package.json gives the installed app. */
 export function appVersion(root = ROOT) {
@@ -65,6 +75,13 @@ export function applyVersion({ version, buildNumber }) {
   ]);
 }
 
+/** Puts each plugin's Swift package in place, where the Capacitor CLI looks for it. */
+export function provideSwiftPackages(root = ROOT) {
+  for (const { plugin, manifest } of SWIFT_PACKAGES) {
+    copyFileSync(join(root, manifest), join(root, plugin, 'Package.swift'));
+  }
+}
+
 function run(command, args) {
   const bin = join(ROOT, 'node_modules', '.bin', command);
   const result = spawnSync(bin, args, { cwd: ROOT, stdio: 'inherit' });
@@ -78,6 +95,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     applyVersion(appVersion());
     run('ng', ['build', '--configuration', 'production', '--output-path', APP_BUILD]);
     run('cap', ['sync', 'android']);
+    provideSwiftPackages();
     run('cap', ['sync', 'ios']);
   } catch (error) {
     console.error(`app:sync: ${error instanceof Error ? error.message : String(error)}`);

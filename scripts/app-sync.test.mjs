@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { APP_BUILD, GRADLE_FILE, XCODE_PROJECT } from './app-sync.mjs';
+import { APP_BUILD, GRADLE_FILE, SWIFT_PACKAGES, XCODE_PROJECT } from './app-sync.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_BUILD = join(ROOT, APP_BUILD, 'browser');
@@ -70,7 +70,7 @@ function buildSettings(project, name) {
 function capacitorPlugins() {
   const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
   return names
-    .filter((name) => name.startsWith('@capacitor/'))
+    .filter((name) => existsSync(join(ROOT, 'node_modules', name, 'package.json')))
     .filter((name) => {
       const native = readJson(`node_modules/${name}/package.json`).capacitor;
       return Boolean(native?.android && native?.ios);
@@ -124,7 +124,12 @@ describe('the native projects', () => {
 
   test('package.json names the Capacitor plugins the app uses', () => {
     // The shell's plugins: store, status bar, splash, version, scanner, share sheet and files.
-    for (const name of ['@capacitor/app', '@capacitor/preferences', '@capacitor/barcode-scanner']) {
+    for (const name of [
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capacitor/barcode-scanner',
+      '@aparajita/capacitor-secure-storage',
+    ]) {
       assert.ok(plugins.includes(name), `${name} is not among ${plugins.join(', ')}`);
     }
   });
@@ -158,6 +163,76 @@ describe('the native projects', () => {
       const classes = packageClassList.filter((cls) => new RegExp(`\\b${cls}\\b`).test(swift));
       assert.ok(classes.length > 0, `no class of ${name} among ${packageClassList.join(', ')}`);
     }
+  });
+
+  test("iOS takes the secure store through the project's own Swift package of it", () => {
+    for (const { plugin, manifest } of SWIFT_PACKAGES) {
+      const ours = read(manifest);
+      assert.equal(read(`${plugin}/Package.swift`), ours, `${plugin} lacks ${manifest}`);
+      // The names the Capacitor CLI refers to: the podspec's, for the package and its product.
+      const podspec = readdirSync(join(ROOT, plugin)).find((file) => file.endsWith('.podspec'));
+      const podName = read(`${plugin}/${podspec}`).match(/s\.name = '([^']+)'/)?.[1];
+      assert.match(ours, new RegExp(`name: "${podName}"`));
+      const registered = read(`${IOS_APP}/../CapApp-SPM/Package.swift`);
+      assert.match(
+        registered,
+        new RegExp(`\\.product\\(name: "${podName}", package: "${podName}"\\)`),
+      );
+      // The target's sources are there, and the plugin's Keychain dependency is declared.
+      const target = ours.match(/path: "([^"]+)"/)?.[1];
+      assert.ok(
+        sources(join(ROOT, plugin, target), ['.swift']).some((swift) =>
+          /CAPBridgedPlugin/.test(swift),
+        ),
+      );
+      for (const imported of sources(join(ROOT, plugin, target), ['.swift']).flatMap((swift) =>
+        [...swift.matchAll(/^import (\w+)$/gm)].map((match) => match[1]),
+      )) {
+        assert.ok(
+          ['Capacitor', 'Foundation', 'Security'].includes(imported) ||
+            ours.includes(`.product(name: "${imported}"`),
+          `${plugin} imports ${imported}, which its package does not declare`,
+        );
+      }
+    }
+  });
+
+  test('nothing of the app leaves the device in a backup or a transfer', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /android:allowBackup="false"/);
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    assert.match(manifest, /android:fullBackupContent="@xml\/backup_rules"/);
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      assert.doesNotMatch(body, /<include/, `${section} includes something`);
+      for (const domain of domains) {
+        assert.match(
+          body,
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+          `${section}: ${domain}`,
+        );
+      }
+    }
+    const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+    assert.doesNotMatch(backup, /<include/);
+    for (const domain of domains) {
+      assert.match(backup, new RegExp(`<exclude domain="${domain}" path="\\." />`), domain);
+    }
+  });
+
+  test("the share sheet's receivers may read only the export folder of the cache", () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)"\s*\/>/g)].map(
+      (match) => [match[1], match[2]],
+    );
+    // The folder the receipts export writes to (src/providers/shell/file-share.ts).
+    const folder = read('src/providers/shell/file-share.ts').match(
+      /EXPORT_FOLDER = '([^']+)'/,
+    )?.[1];
+    assert.ok(folder);
+    assert.deepEqual(entries, [['cache-path', `${folder}/`]]);
   });
 
   test('both projects have the settings of capacitor.config.ts, and the same app id', () => {

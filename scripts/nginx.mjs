@@ -80,19 +80,15 @@ export async function startNginx({ root, apiTarget, reportUri }) {
     // The sandbox names store logos at its own address.
     imageOrigins: [api],
     reportUri,
-    main: [
-      `pid ${dir}/nginx.pid;`,
-      `error_log ${dir}/error.log warn;`,
-      // As root, the workers would run as an unprivileged user, who may not reach the build (a
-      // checkout in a folder only its owner can read, such as one made by mktemp -d).
-      ...(process.getuid?.() === 0 ? ['user root;'] : []),
-    ],
-    http: [
-      `access_log ${dir}/access.log;`,
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-        (kind) => `${kind}_temp_path ${dir}/${kind};`,
-      ),
-    ],
+    pid: `${dir}/nginx.pid`,
+    errorLog: `${dir}/error.log`,
+    accessLog: `${dir}/access.log`,
+    // As root, the workers would run as an unprivileged user, who may not reach the build (a
+    // checkout in a folder only its owner can read, such as one made by mktemp -d).
+    user: process.getuid?.() === 0 ? 'root' : null,
+    http: ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+      (kind) => `${kind}_temp_path ${dir}/${kind};`,
+    ),
   });
   const configFile = join(dir, 'nginx.conf');
   await writeFile(configFile, config);

@@ -2,11 +2,18 @@
 // Brotli and gzip copies the build wrote, the start page for any other address) and passes
 // "/terminal-api" on to the sandbox service, so the terminal reaches the sandbox on whatever
 // port it runs.
+import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { COMPRESSED_EXTENSIONS, headersFor } from '../deploy/headers.mjs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  COMPRESSED_EXTENSIONS,
+  NONCE_PLACEHOLDER,
+  START_PAGE,
+  headersFor,
+} from '../deploy/headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -29,9 +36,12 @@ const ENCODINGS = [
 
 /**
  * @param {{ root: string, apiTarget: string, port?: number, host?: string, reportUri?: string,
- *   precompressed?: boolean,
+ *   reportTo?: boolean, precompressed?: boolean,
  *   onSent?: (answer: { path: string, encoding: string, bytes: number }) => void }} options
- *   `reportUri` has browsers report violations of the policies there; `precompressed: false`
+ *   `reportUri` has browsers report violations of the policies there; `reportTo: false` names
+ *   it with `report-uri` only, which a browser reports to at once, where it batches the
+ *   reports of a `report-to` endpoint for later (the end-to-end tests need them at once);
+ *   `precompressed: false`
  *   sends every file as built, as a server without compression; `onSent` hears of every file
  *   answered, with the bytes of its body as sent.
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
@@ -42,13 +52,14 @@ export async function startWebServer({
   port = 0,
   host = '127.0.0.1',
   reportUri,
+  reportTo = true,
   precompressed = true,
   onSent,
 }) {
   const base = resolve(root);
   const target = new URL(apiTarget);
   // The sandbox names store logos at its own address.
-  const options = { imageOrigins: [target.origin], reportUri, precompressed };
+  const options = { imageOrigins: [target.origin], reportUri, reportTo, precompressed };
   const server = http.createServer((request, response) => {
     if (request.url?.startsWith('/terminal-api')) {
       proxy(request, response, target);
@@ -130,13 +141,20 @@ async function serveFile(base, request, response, options, onSent) {
     (await findFile(base, path)) ?? (extname(path) ? null : await findFile(base, '/index.html'));
   if (!found) {
     response
-      .writeHead(404, { ...headersFor(path, options), 'content-type': 'text/plain; charset=utf-8' })
+      .writeHead(404, {
+        ...headersFor(path, headerOptions(options, { status: 404 })),
+        'content-type': 'text/plain; charset=utf-8',
+      })
       .end('Not found');
     return;
   }
   const accepted = options.precompressed
     ? acceptedEncodings(request.headers['accept-encoding'])
     : new Set();
+  if (found.path === START_PAGE) {
+    await serveStartPage(found.file, request, response, options, accepted, onSent);
+    return;
+  }
   let file = found.file;
   let encoding = 'identity';
   for (const candidate of ENCODINGS) {
@@ -148,10 +166,7 @@ async function serveFile(base, request, response, options, onSent) {
   }
   const { size } = await stat(file);
   const type = TYPES[extname(found.file)];
-  const headers = headersFor(found.path, options);
-  if (options.reportUri) {
-    headers['Content-Security-Policy'] += `; report-uri ${options.reportUri}`;
-  }
+  const headers = headersFor(found.path, headerOptions(options));
   response.writeHead(200, {
     ...headers,
     'content-type': type ?? 'application/octet-stream',
@@ -167,4 +182,33 @@ async function serveFile(base, request, response, options, onSent) {
   createReadStream(file)
     .on('end', () => onSent?.({ path: found.path, encoding, bytes: size }))
     .pipe(response);
+}
+
+/** What headersFor takes of the server's options, with `extra` for one answer. */
+function headerOptions({ imageOrigins, reportUri, reportTo }, extra = {}) {
+  return { imageOrigins, reportUri, reportTo, ...extra };
+}
+
+/**
+ * The start page with a fresh style nonce in its markup and its policy, compressed for this
+ * answer (the build's copies hold the placeholder). Never answered "not modified": a stored
+ * copy's nonce would not be the one of the policy sent with it.
+ */
+async function serveStartPage(file, request, response, options, accepted, onSent) {
+  const styleNonce = randomBytes(16).toString('base64');
+  const page = Buffer.from(
+    (await readFile(file, 'utf8')).replaceAll(NONCE_PLACEHOLDER, styleNonce),
+  );
+  const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity';
+  const body =
+    encoding === 'br' ? brotliCompressSync(page) : encoding === 'gzip' ? gzipSync(page) : page;
+  response.writeHead(200, {
+    ...headersFor(START_PAGE, headerOptions(options, { styleNonce })),
+    'content-type': TYPES['.html'],
+    'content-length': body.length,
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+    vary: 'Accept-Encoding',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+  onSent?.({ path: START_PAGE, encoding, bytes: body.length });
 }

@@ -1,4 +1,6 @@
 import { expect } from '@playwright/test';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** A policy's directives by name, each with its sources. */
 export function policyDirectives(policy: string): Record<string, string[]> {
@@ -39,7 +41,8 @@ const POLICIES: Record<'terminal' | 'worker' | 'injector', Record<string, string
     'default-src': ["'none'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
-    'connect-src': ["'self'"],
+    // The API hosts, where the page checks the admin PIN of the terminal an offer replaces.
+    'connect-src': ["'self'", ...API_ORIGINS],
     'frame-ancestors': ["'none'"],
   },
 };
@@ -68,7 +71,13 @@ export function expectDeployedHeaders(
     );
   } else if (kind !== 'injector') {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.glintpay.com', sandboxOrigin]);
-    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    // Styles of the terminal's own files and those carrying the start page's nonce, no other.
+    const [self, ...nonces] = policy['style-src'] ?? [];
+    expect(self, `${kind}: style-src`).toBe("'self'");
+    expect(nonces.length, `${kind}: one nonce at most`).toBeLessThanOrEqual(1);
+    if (kind === 'start page') {
+      expect(nonces[0], 'start page: a nonce').toMatch(/^'nonce-[A-Za-z0-9+/=]{16,}'$/);
+    }
   }
   expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['x-content-type-options']).toBe('nosniff');
@@ -81,14 +90,45 @@ export function expectDeployedHeaders(
     features.every((feature) => feature.endsWith('=()')),
     'every feature refused',
   ).toBe(true);
+  expect(headers['cross-origin-resource-policy'], `${kind}: CORP`).toBe('same-origin');
+  // The injection page answers its opener; every other page keeps its window to itself.
+  expect(headers['cross-origin-opener-policy'], `${kind}: COOP`).toBe(
+    kind === 'injector' ? undefined : 'same-origin',
+  );
   expect(headers['cache-control']).toBe(
     kind === 'hashed file' ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
 }
 
+/** The nonce of a start page's answer: the one its markup carries and its policy names. */
+export function startPageNonce(headers: Record<string, string>, page: string): string {
+  const policy = policyDirectives(headers['content-security-policy'] ?? '');
+  const named = policy['style-src']?.find((source) => source.startsWith("'nonce-"));
+  const carried = /<app-root ngcspnonce="([^"]+)"/i.exec(page)?.[1];
+  expect(carried, 'the start page carries a nonce').toBeTruthy();
+  expect(named, 'its policy names the nonce of the markup').toBe(`'nonce-${carried}'`);
+  return carried!;
+}
+
+/**
+ * The bundles, chunks, style sheets and media the build wrote, by the names the build gave
+ * them (not by the servers' pattern, which these check).
+ */
+export function builtHashedFiles(webRoot: string): string[] {
+  const top = readdirSync(webRoot)
+    .filter((name) => /^(?:main|chunk|polyfills|styles)-.+\.(?:js|css)$/.test(name))
+    .map((name) => `/${name}`);
+  const media = existsSync(join(webRoot, 'media'))
+    ? readdirSync(join(webRoot, 'media'))
+        .filter((name) => !/\.(?:br|gz)$/.test(name))
+        .map((name) => `/media/${name}`)
+    : [];
+  return [...top, ...media];
+}
+
 /** The bundles the start page names, by their hashed file names. */
 export function hashedFiles(startPage: string): string[] {
-  return [...startPage.matchAll(/(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g)].map(
+  return [...startPage.matchAll(/(?:src|href)="([^"]+-[A-Za-z0-9_-]{8}\.(?:js|css))"/g)].map(
     (match) => `/${match[1]}`,
   );
 }

@@ -14,6 +14,8 @@ export interface NativeBridgeOptions {
   appVersion?: string;
   /** Entries of the app's private store (Preferences) at launch. */
   preferences?: Record<string, string>;
+  /** Entries of the platform's secure store (Keystore / Keychain) at launch. */
+  secure?: Record<string, string>;
   /** What the next scans return, until changed with `setScanOutcome`. */
   scan?: ScanOutcome;
 }
@@ -35,6 +37,8 @@ interface NativeListener {
 interface BridgeState {
   calls: NativeCall[];
   preferences: Record<string, string>;
+  /** The secure store's items, by the plugin's prefixed names. */
+  secure: Record<string, string>;
   scan: ScanOutcome;
   listeners: NativeListener[];
 }
@@ -48,14 +52,25 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
   };
   // Kept in the tab's session, so a reload behaves like a restart of the same installed app.
   const saved = sessionStorage.getItem('e2e-native-preferences');
+  const savedSecure = sessionStorage.getItem('e2e-native-secure');
   const state: BridgeState = {
     calls: [],
     preferences: saved ? (JSON.parse(saved) as Record<string, string>) : { ...config.preferences },
+    secure: savedSecure
+      ? (JSON.parse(savedSecure) as Record<string, string>)
+      : Object.fromEntries(
+          Object.entries(config.secure).map(([name, value]) => [
+            `capacitor-storage_${name}`,
+            value,
+          ]),
+        ),
     scan: config.scan,
     listeners: [],
   };
-  const persist = () =>
+  const persist = () => {
     sessionStorage.setItem('e2e-native-preferences', JSON.stringify(state.preferences));
+    sessionStorage.setItem('e2e-native-secure', JSON.stringify(state.secure));
+  };
   persist();
   win['e2eNativeBridge'] = state;
 
@@ -93,6 +108,38 @@ function simulateNativeBridge(config: Required<NativeBridgeOptions>): void {
       keys: () => ({ keys: Object.keys(state.preferences) }),
       clear: () => {
         state.preferences = {};
+        persist();
+        return {};
+      },
+    },
+    // The secure store's native side, as the plugin's Android and iOS code answer it.
+    SecureStorage: {
+      setSynchronizeKeychain: () => ({}),
+      internalGetItem: ({ prefixedKey }) => ({
+        data: Object.prototype.hasOwnProperty.call(state.secure, text(prefixedKey))
+          ? state.secure[text(prefixedKey)]
+          : null,
+      }),
+      internalSetItem: ({ prefixedKey, data }) => {
+        state.secure[text(prefixedKey)] = text(data);
+        persist();
+        return {};
+      },
+      internalRemoveItem: ({ prefixedKey }) => {
+        const success = Object.prototype.hasOwnProperty.call(state.secure, text(prefixedKey));
+        delete state.secure[text(prefixedKey)];
+        persist();
+        return { success };
+      },
+      getPrefixedKeys: ({ prefix }) => ({
+        keys: Object.keys(state.secure).filter((key) => key.startsWith(text(prefix))),
+      }),
+      clearItemsWithPrefix: ({ prefix }) => {
+        for (const key of Object.keys(state.secure)) {
+          if (key.startsWith(text(prefix))) {
+            delete state.secure[key];
+          }
+        }
         persist();
         return {};
       },
@@ -245,6 +292,7 @@ export async function installNativeBridge(
   await page.addInitScript(simulateNativeBridge, {
     appVersion: options.appVersion ?? '2.0.0',
     preferences: options.preferences ?? {},
+    secure: options.secure ?? {},
     scan: options.scan ?? { text: '' },
   });
 }
@@ -299,5 +347,15 @@ export async function pressBackButton(page: Page): Promise<void> {
 export async function nativePreferences(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     () => (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.preferences,
+  );
+}
+
+/** The platform's secure store as the native side holds it, by the app's entry names. */
+export async function nativeSecureStore(page: Page): Promise<Record<string, string>> {
+  const items = await page.evaluate(
+    () => (window as unknown as { e2eNativeBridge: BridgeState }).e2eNativeBridge.secure,
+  );
+  return Object.fromEntries(
+    Object.entries(items).map(([key, value]) => [key.replace(/^capacitor-storage_/, ''), value]),
   );
 }

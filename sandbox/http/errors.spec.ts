@@ -87,7 +87,8 @@ describe('error answers', () => {
         errors: [{ errorCode: 'unsupported.media.type', errorMessage: expect.any(String) }],
       });
       const [logged] = (await sandbox.call('GET', '/control/requests?operation=validatePin')).json;
-      expect(logged).toMatchObject({ status: 415, body: pinBody });
+      // Whatever its type, the log keeps the body with its PIN hidden.
+      expect(logged).toMatchObject({ status: 415, body: '{"pinCode":"****"}' });
       await sandbox.call('DELETE', '/control/requests');
     });
 

@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { basic, eur, startTestSandbox, type TestSandbox } from '../test/harness';
+import { hidePin } from './request-log';
+
+describe('hidePin', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a raw body', '{"pinCode":"1234"}', '{"pinCode":"****"}'],
+    [
+      'spaces and other members',
+      '{ "a": 1, "pinCode" : "12\\"34", "b": 2 }',
+      '{ "a": 1, "pinCode" : "****", "b": 2 }',
+    ],
+    ['a number', '{"pinCode":1234}', '{"pinCode":"****"}'],
+    ['a form', 'terminal=K&pinCode=1234&x=1', 'terminal=K&pinCode=****&x=1'],
+    ['a body cut off in the PIN', '{"pinCode":"12', '{"pinCode":"****"'],
+    ['a parsed body', { pinCode: '1234', other: 'x' }, { pinCode: '****', other: 'x' }],
+    ['a parsed PIN that is not a text', { pinCode: 1234 }, { pinCode: '****' }],
+    ['a body without a PIN', '{"terminalKey":"K"}', '{"terminalKey":"K"}'],
+    ['no body', null, null],
+  ])('hides the PIN of %s', (_, body, hidden) => {
+    expect(hidePin(body)).toEqual(hidden);
+  });
+});
 
 describe('request log lines', () => {
   it('print one line per request and never the credentials, device id, body or PIN', async () => {

@@ -28,6 +28,28 @@ export interface LogSink {
 
 const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
+/** What the log keeps in place of an admin PIN. */
+export const HIDDEN_PIN = '****';
+
+/** A `pinCode` member of a raw body, its value a text or a number, as far as it is written. */
+const PIN_MEMBER = /("pinCode"\s*:\s*)("(?:[^"\\]|\\.)*"?|[-+\d.eE]+)/g;
+
+/** A `pinCode` field of a form-encoded body. */
+const PIN_FIELD = /(^|&)(pinCode=)[^&]*/g;
+
+/** The body with every `pinCode` value hidden: the log is read by tests and by people. */
+export function hidePin<T>(body: T): T {
+  if (typeof body === 'string') {
+    return body
+      .replace(PIN_MEMBER, `$1"${HIDDEN_PIN}"`)
+      .replace(PIN_FIELD, `$1$2${HIDDEN_PIN}`) as T;
+  }
+  if (isObject(body) && 'pinCode' in body) {
+    return { ...body, pinCode: HIDDEN_PIN } as T;
+  }
+  return body;
+}
+
 /**
  * What the terminal API received, for tests that check the wire; kept in memory only. A ring of
  * the most recent calls, so a sandbox left running for days holds a bounded amount; it counts
@@ -105,7 +127,8 @@ export interface RequestLogOptions {
 
 /**
  * Records terminal API calls for the control interface and prints one line per request. The
- * line carries method, path (no query), status and time only: never a header, body or PIN.
+ * line carries method, path (no query), status and time only: never a header, body or PIN; the
+ * record keeps the body with the PIN hidden.
  */
 export function registerRequestLog(
   app: FastifyInstance,
@@ -132,8 +155,8 @@ export function registerRequestLog(
       credentialsSent: request.headers.authorization !== undefined,
       authorized:
         credentialsTerminal(request.headers.authorization, options.terminals) !== undefined,
-      body: request.rawBody ?? null,
-      json,
+      body: hidePin(request.rawBody ?? null),
+      json: hidePin(json),
       ...(integration === undefined ? {} : { integration }),
     });
   };

@@ -24,7 +24,7 @@ describe('control interface', () => {
     expect(again.json.lineItems).toEqual(items.json.lineItems);
   });
 
-  it('records what the terminal API received, without the Authorization header', async () => {
+  it('records what the terminal API received, without the Authorization header or the PIN', async () => {
     const raw = '{"pinCode":"0000"}';
     await sandbox.api('POST', `/v3/terminals/${eur.key}/validate-pin`, {
       auth: eur.auth,
@@ -44,8 +44,8 @@ describe('control interface', () => {
       status: 400,
       credentialsSent: true,
       authorized: true,
-      body: raw,
-      json: { pinCode: '0000' },
+      body: '{"pinCode":"****"}',
+      json: { pinCode: '****' },
     });
     expect(all[1]).toMatchObject({
       operation: 'ping',
@@ -54,6 +54,7 @@ describe('control interface', () => {
       body: null,
     });
     expect(JSON.stringify(all)).not.toContain(eur.auth.slice('Basic '.length));
+    expect(JSON.stringify(all)).not.toContain('0000');
   });
 
   it('filters the request log by operation and clears it', async () => {

@@ -11,16 +11,35 @@ export interface InjectorWindow {
   document: Document;
   localStorage: Pick<Storage, 'getItem' | 'setItem'>;
   navigator: { language: string };
-  location: { href: string; origin: string; replace(url: string): void };
-  fetch(input: URL): Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  location: { href: string; origin: string; hostname: string; replace(url: string): void };
+  fetch(
+    input: URL | string,
+    init?: RequestInit,
+  ): Promise<{ ok: boolean; json(): Promise<unknown> }>;
+  btoa(text: string): string;
+  performance: { now(): number };
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
   addEventListener(
     type: 'message',
     listener: (event: { source: unknown; data: unknown; origin: string }) => void,
   ): void;
+  addEventListener(type: 'focus' | 'blur', listener: () => void): void;
   close(): void;
+}
+
+/** The build's service settings (assets/injector/service.json). */
+export interface InjectorService {
+  serviceDomain?: string;
+  devPrefix?: string;
+  apiBaseUrl?: string;
 }
 
 export function currentTerminalKey(storage: Pick<Storage, 'getItem'>): string | null;
 export function chooseLanguage(tag: string | null | undefined): string;
 export function loadTexts(win: InjectorWindow): Promise<TextLookup>;
-export function startInjector(win: InjectorWindow, textsReady?: Promise<TextLookup>): Promise<void>;
+export function startInjector(
+  win: InjectorWindow,
+  textsReady?: Promise<TextLookup>,
+  serviceReady?: Promise<InjectorService | null>,
+): Promise<void>;

@@ -1,6 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { common } from '../../environments/environment.common';
+import { environment as sandbox } from '../../environments/environment.sandbox';
+import productionService from '../../environments/injector/production/service.json';
+import sandboxServiceFile from '../../environments/injector/sandbox/service.json';
+import englishTable from '../i18n/en.json';
+import { ATTENTION_MS } from './confirm-guard.js';
+import { serviceBase } from './current-terminal.js';
 import { MAX_CREDENTIAL_LENGTH, isFromOpener, readCredentials } from './credentials-offer.js';
 import {
+  InjectorService,
   InjectorWindow,
   TextLookup,
   chooseLanguage,
@@ -15,32 +23,69 @@ const english: TextLookup = (key, params) =>
   ({
     '@confirm': 'Confirm',
     '@cancel': 'Cancel',
-    '@injector_offer_from_launcher': 'A launcher file offers',
-    '@injector_offer_from_site_x': `The website ${params?.['site']} offers`,
+    '@injector_offer_from_file': 'A file or a hidden page offers',
+    '@injector_refused_site_x': `The website ${params?.['site']} was refused`,
     '@injector_no_terminal': 'None',
     '@injector_replaces_terminal': 'Replaces',
+    '@injector_close': 'Close',
+    '@incorrect_pin': 'Incorrect PIN',
+    '@injector_pin_unchecked': 'Not checked',
   })[key] ?? key;
+
+/** The sandbox build's service settings: the API behind the page's own origin. */
+const sandboxService: InjectorService = { apiBaseUrl: '/terminal-api' };
+
+// "Confirm" waits for the page's attention: the clock is the test's.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** A stand-in for the page's window, with the opener that the launcher would be. */
 function injectorWindow(
   options: { opener?: boolean; framed?: boolean; stored?: Record<string, string> } = {},
 ) {
   const listeners: ((event: { source: unknown; data: unknown; origin: string }) => void)[] = [];
+  const windowListeners = new Map<string, (() => void)[]>();
   const opener = { postMessage: vi.fn(), closed: false };
   const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
+  const document = globalThis.document.implementation.createHTMLDocument('injector');
+  // What the page sees of its own state: shown and focused, until a test changes it.
+  const attention = { visible: true, focused: true };
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (attention.visible ? 'visible' : 'hidden'),
+  });
+  document.hasFocus = () => attention.focused;
   const win = {
     opener: options.opener === false ? null : opener,
     self: null as unknown,
     top: null as unknown,
-    document: document.implementation.createHTMLDocument('injector'),
+    document,
     localStorage: {
       getItem: (name: string) => stored.get(name) ?? null,
       setItem: (name: string, value: string) => void stored.set(name, value),
     },
     navigator: { language: 'en-GB' },
-    location: { href: `${ORIGIN}/assets/injector/injector.html`, origin: ORIGIN, replace: vi.fn() },
+    location: {
+      href: `${ORIGIN}/assets/injector/injector.html`,
+      origin: ORIGIN,
+      hostname: new URL(ORIGIN).hostname,
+      replace: vi.fn(),
+    },
     fetch: vi.fn(),
-    addEventListener: (_: string, listener: (typeof listeners)[number]) => listeners.push(listener),
+    btoa: (text: string) => btoa(text),
+    performance: { now: () => Date.now() },
+    setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+    clearTimeout: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    addEventListener: (type: string, listener: (...args: never[]) => void) => {
+      if (type === 'message') {
+        listeners.push(listener as (typeof listeners)[number]);
+      } else {
+        windowListeners.set(type, [...(windowListeners.get(type) ?? []), listener as () => void]);
+      }
+    },
     close: vi.fn(),
   } satisfies InjectorWindow;
   win.self = win;
@@ -52,7 +97,30 @@ function injectorWindow(
     [...win.document.querySelectorAll('button')].find((b) => b.textContent === name);
   const text = (selector: string) => win.document.querySelector(selector)?.textContent ?? null;
   const shownKey = () => text('.offer__key--offered');
-  return { win, opener, stored, send, button, text, shownKey };
+  /** A press on a button as a person makes it: the pointer goes down, then the click. */
+  const press = (name: string) => {
+    const target = button(name);
+    target?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    target?.click();
+  };
+  /** The page loses or gains the focus, or is hidden or shown. */
+  const setAttention = (change: Partial<typeof attention>) => {
+    Object.assign(attention, change);
+    if ('focused' in change) {
+      windowListeners.get(change.focused ? 'focus' : 'blur')?.forEach((listener) => listener());
+    }
+    if ('visible' in change) {
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  };
+  return { win, opener, stored, send, button, press, text, shownKey, setAttention };
+}
+
+/** Starts the page and lets the time pass after which "Confirm" may be pressed. */
+async function startAttended(page: ReturnType<typeof injectorWindow>, data: unknown = offer) {
+  await startInjector(page.win, Promise.resolve(english), Promise.resolve(sandboxService));
+  page.send(data);
+  vi.advanceTimersByTime(ATTENTION_MS);
 }
 
 const offer = { terminalKey: 'GLT-1', deviceId: 'dev-1' };
@@ -110,14 +178,13 @@ describe('isFromOpener', () => {
 describe('startInjector', () => {
   it('tells its opener it is ready, shows the offered key and stores it only on "Confirm"', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startAttended(page);
 
-    expect(page.opener.postMessage).toHaveBeenCalledExactlyOnceWith(injectorMessages.ready, '*');
-    page.send(offer);
+    expect(page.opener.postMessage).toHaveBeenCalledWith(injectorMessages.ready, '*');
     expect(page.shownKey()).toBe('GLT-1');
     expect(page.stored.size).toBe(0);
 
-    page.button('Confirm')?.click();
+    page.press('Confirm');
 
     expect(Object.fromEntries(page.stored)).toEqual({
       credentials: '{"terminalKey":"GLT-1","deviceId":"dev-1"}',
@@ -128,10 +195,9 @@ describe('startInjector', () => {
 
   it('stores nothing on "Cancel"', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startAttended(page);
 
-    page.send(offer);
-    page.button('Cancel')?.click();
+    page.press('Cancel');
 
     expect(page.stored.size).toBe(0);
     expect(page.win.close).toHaveBeenCalled();
@@ -140,11 +206,10 @@ describe('startInjector', () => {
 
   it('keeps the first offer: a later one cannot change what staff confirm', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startAttended(page);
 
-    page.send(offer);
     page.send({ terminalKey: 'OTHER', deviceId: 'other-1' });
-    page.button('Confirm')?.click();
+    page.press('Confirm');
 
     expect(page.win.document.querySelectorAll('.offer')).toHaveLength(0);
     expect(page.stored.get('credentials')).toBe('{"terminalKey":"GLT-1","deviceId":"dev-1"}');
@@ -152,7 +217,7 @@ describe('startInjector', () => {
 
   it('ignores messages of another window or shape, and still takes a proper offer after them', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startInjector(page.win, Promise.resolve(english), Promise.resolve(sandboxService));
 
     page.send(offer, {});
     page.send({ terminalKey: 'GLT-1' });
@@ -167,7 +232,7 @@ describe('startInjector', () => {
     ['inside a frame', { framed: true }, undefined],
   ])('does nothing when %s', async (_, options, source) => {
     const page = injectorWindow(options);
-    await startInjector(page.win, Promise.resolve(english));
+    await startInjector(page.win, Promise.resolve(english), Promise.resolve(sandboxService));
 
     page.send(offer, source === undefined ? page.opener : source);
 
@@ -177,9 +242,7 @@ describe('startInjector', () => {
 
   it('shows a key with markup as text', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
-
-    page.send({ terminalKey: '<img src=x onerror=alert(1)>', deviceId: 'dev-1' });
+    await startAttended(page, { terminalKey: '<img src=x onerror=alert(1)>', deviceId: 'dev-1' });
 
     expect(page.shownKey()).toBe('<img src=x onerror=alert(1)>');
     expect(page.win.document.querySelector('img')).toBeNull();
@@ -187,27 +250,125 @@ describe('startInjector', () => {
 
   it('opens the web terminal itself when the launcher has been closed meanwhile', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startAttended(page);
 
-    page.send(offer);
     page.opener.closed = true;
-    page.button('Confirm')?.click();
+    page.press('Confirm');
 
     expect(page.stored.has('credentials')).toBe(true);
     expect(page.win.location.replace).toHaveBeenCalledWith(`${ORIGIN}/`);
     expect(page.win.close).not.toHaveBeenCalled();
   });
+
+  it.each(['https://shop-offers.example', 'http://127.0.0.1:8080', 'file://'])(
+    'refuses an offer from the web origin %s outright, with nothing to confirm',
+    async (origin) => {
+      const page = injectorWindow();
+      await startInjector(page.win, Promise.resolve(english), Promise.resolve(sandboxService));
+
+      page.send(offer, page.opener, origin);
+      vi.advanceTimersByTime(ATTENTION_MS);
+
+      expect(page.text('.offer__source')).toBe(`The website ${origin} was refused`);
+      expect(page.button('Confirm')).toBeUndefined();
+      expect(page.shownKey()).toBeNull();
+      page.press('Close');
+      expect(page.stored.size).toBe(0);
+      expect(page.win.close).toHaveBeenCalled();
+    },
+  );
+});
+
+describe('"Confirm" waits for attention', () => {
+  /** What pressing "Confirm" does after the steps, with the page shown and focused at first. */
+  async function pressAfter(steps: (page: ReturnType<typeof injectorWindow>) => void) {
+    const page = injectorWindow();
+    await startInjector(page.win, Promise.resolve(english), Promise.resolve(sandboxService));
+    page.send(offer);
+    steps(page);
+    return { page, stored: () => page.stored.has('credentials') };
+  }
+
+  it.each<[string, (page: ReturnType<typeof injectorWindow>) => void, boolean]>([
+    ['at once', () => undefined, false],
+    ['just before the time is up', () => vi.advanceTimersByTime(ATTENTION_MS - 1), false],
+    ['once the time is up', () => vi.advanceTimersByTime(ATTENTION_MS), true],
+    [
+      'after the page lost the focus for a moment',
+      (page) => {
+        vi.advanceTimersByTime(ATTENTION_MS - 100);
+        page.setAttention({ focused: false });
+        page.setAttention({ focused: true });
+        vi.advanceTimersByTime(ATTENTION_MS - 1);
+      },
+      false,
+    ],
+    [
+      'after a focus lost and the time up again',
+      (page) => {
+        page.setAttention({ focused: false });
+        vi.advanceTimersByTime(ATTENTION_MS * 2);
+        page.setAttention({ focused: true });
+        vi.advanceTimersByTime(ATTENTION_MS);
+      },
+      true,
+    ],
+    [
+      'while the page is hidden',
+      (page) => {
+        vi.advanceTimersByTime(ATTENTION_MS);
+        page.setAttention({ visible: false });
+      },
+      false,
+    ],
+    [
+      'with the time passed while hidden',
+      (page) => {
+        page.setAttention({ visible: false });
+        vi.advanceTimersByTime(ATTENTION_MS);
+        page.setAttention({ visible: true });
+      },
+      false,
+    ],
+  ])('stores on a press %s: %s', async (_, steps, stores) => {
+    const { page, stored } = await pressAfter(steps);
+    expect(page.button('Confirm')?.disabled).toBe(!stores);
+    // A disabled button takes no click from a person; its handler must refuse one all the same.
+    page.button('Confirm')!.disabled = false;
+    page.press('Confirm');
+    expect(stored()).toBe(stores);
+  });
+
+  it('ignores a press that started before "Confirm" became active', async () => {
+    const { page, stored } = await pressAfter(() => undefined);
+    page.button('Confirm')?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    vi.advanceTimersByTime(ATTENTION_MS);
+    page.button('Confirm')?.click();
+    expect(stored()).toBe(false);
+
+    // A key held down since then repeats; only a new press counts.
+    page.win.document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true }));
+    page.button('Confirm')?.click();
+    expect(stored()).toBe(false);
+    page.win.document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    page.button('Confirm')?.click();
+    expect(stored()).toBe(true);
+  });
 });
 
 describe('the confirmation', () => {
   const current = JSON.stringify({ terminalKey: 'GLT-NOW', deviceId: 'dev-now' });
+  const activeRecord = JSON.stringify({
+    terminalKey: 'GLT-NOW',
+    deviceId: 'dev-now',
+    status: 'active',
+    currency: 'EUR',
+  });
 
   // The focus on "Cancel" is checked in the browser: a document without a window takes none.
   it('names the terminal it replaces and the offered one', async () => {
     const page = injectorWindow({ stored: { credentials: current } });
-    await startInjector(page.win, Promise.resolve(english));
-
-    page.send(offer);
+    await startAttended(page);
 
     expect(page.text('.offer__key--current')).toBe('GLT-NOW');
     expect(page.shownKey()).toBe('GLT-1');
@@ -217,9 +378,7 @@ describe('the confirmation', () => {
 
   it('says nothing is replaced when the offer is the terminal this browser has', async () => {
     const page = injectorWindow({ stored: { credentials: current } });
-    await startInjector(page.win, Promise.resolve(english));
-
-    page.send({ terminalKey: 'GLT-NOW', deviceId: 'dev-other' });
+    await startAttended(page, { terminalKey: 'GLT-NOW', deviceId: 'dev-other' });
 
     expect(page.text('.offer__key--current')).toBe('GLT-NOW');
     expect(page.text('.offer__replaces')).toBeNull();
@@ -233,25 +392,120 @@ describe('the confirmation', () => {
     ['the stored key holds a line break', { credentials: '{"terminalKey":"GLT\\nNOW"}' }],
   ])('shows no current terminal when %s', async (_, stored) => {
     const page = injectorWindow({ stored });
-    await startInjector(page.win, Promise.resolve(english));
-
-    page.send(offer);
+    await startAttended(page);
 
     expect(currentTerminalKey(page.win.localStorage)).toBeNull();
     expect(page.text('.offer__key--current')).toBe('None');
     expect(page.text('.offer__replaces')).toBeNull();
   });
 
-  it.each([
-    ['a launcher file opened from disk', 'null', 'A launcher file offers'],
-    ['a website', 'https://shop-offers.example', 'The website https://shop-offers.example offers'],
-  ])('says the offer comes from %s', async (_, origin, source) => {
+  it('says the offer comes from a file or a page that hides its address', async () => {
     const page = injectorWindow();
-    await startInjector(page.win, Promise.resolve(english));
+    await startAttended(page);
 
-    page.send(offer, page.opener, origin);
+    expect(page.text('.offer__source')).toBe('A file or a hidden page offers');
+  });
 
-    expect(page.text('.offer__source')).toBe(source);
+  describe('replacing an active terminal', () => {
+    /** A page of a browser in service for GLT-NOW, whose PIN check answers as given. */
+    async function activePage(answer: () => Promise<{ ok: boolean }>) {
+      const page = injectorWindow({
+        stored: { credentials: current, 'terminal-terminal': activeRecord },
+      });
+      page.win.fetch.mockImplementation(answer);
+      await startAttended(page);
+      const pin = page.win.document.querySelector<HTMLInputElement>('.offer__pin-input')!;
+      return { page, pin };
+    }
+
+    it('asks the PIN of the current terminal and checks it with the service, for that terminal', async () => {
+      const { page, pin } = await activePage(async () => ({ ok: true }));
+      expect(pin.type).toBe('password');
+
+      pin.value = '1234';
+      page.press('Confirm');
+      await vi.waitFor(() => expect(page.stored.get('credentials')).toContain('GLT-1'));
+
+      expect(page.win.fetch).toHaveBeenCalledExactlyOnceWith(
+        `${ORIGIN}/terminal-api/v3/terminals/GLT-NOW/validate-pin`,
+        expect.objectContaining({
+          method: 'POST',
+          body: '{"pinCode":"1234"}',
+          headers: expect.objectContaining({ Authorization: `Basic ${btoa('GLT-NOW:dev-now')}` }),
+        }),
+      );
+      expect(page.stored.get('terminal-terminal')).toBe(activeRecord);
+    });
+
+    it.each<[string, string, () => Promise<{ ok: boolean }>, string | null, number]>([
+      ['no PIN', '', async () => ({ ok: true }), 'Incorrect PIN', 0],
+      ['a PIN of three digits', '123', async () => ({ ok: true }), 'Incorrect PIN', 0],
+      ['a PIN the service refuses', '9999', async () => ({ ok: false }), 'Incorrect PIN', 1],
+      [
+        'no answer from the service',
+        '1234',
+        () => Promise.reject(new TypeError('offline')),
+        'Not checked',
+        1,
+      ],
+    ])('stores nothing with %s', async (_, typed, answer, message, calls) => {
+      const { page, pin } = await activePage(answer);
+
+      pin.value = typed;
+      page.press('Confirm');
+      await vi.waitFor(() => expect(page.text('.offer__message')).toBe(message));
+
+      expect(page.win.fetch).toHaveBeenCalledTimes(calls);
+      expect(page.stored.get('credentials')).toBe(current);
+      expect(page.win.document.querySelector('.offer')).not.toBeNull();
+    });
+
+    it.each([
+      ['the very terminal it has', { terminalKey: 'GLT-NOW', deviceId: 'dev-now' }, false],
+      ['the same key with another device id', { terminalKey: 'GLT-NOW', deviceId: 'dev-2' }, true],
+    ])('asks for a PIN for %s: %s', async (_, data, asks) => {
+      const page = injectorWindow({
+        stored: { credentials: current, 'terminal-terminal': activeRecord },
+      });
+      await startAttended(page, data);
+      expect(page.win.document.querySelector('.offer__pin-input') !== null).toBe(asks);
+    });
+
+    it.each([
+      ['a terminal that is not active', '{"terminalKey":"GLT-NOW","deviceId":"d","status":"x"}'],
+      ['a damaged record', '{"terminalKey":'],
+    ])('asks for none with %s', async (_, record) => {
+      const page = injectorWindow({ stored: { 'terminal-terminal': record } });
+      await startAttended(page);
+      expect(page.win.document.querySelector('.offer__pin-input')).toBeNull();
+      page.press('Confirm');
+      expect(page.stored.get('credentials')).toContain('GLT-1');
+    });
+  });
+});
+
+describe('serviceBase', () => {
+  const production: InjectorService = { serviceDomain: 'glintpay.com', devPrefix: 'dev.' };
+  it.each<[InjectorService, string, string]>([
+    [sandboxService, 'http://127.0.0.1:4200', 'http://127.0.0.1:4200/terminal-api'],
+    [production, 'https://terminal.glintpay.com', 'https://api.glintpay.com/terminal-api'],
+    [
+      production,
+      'https://terminal2.sandbox.glintpay.com',
+      'https://api.sandbox.glintpay.com/terminal-api',
+    ],
+    [production, 'https://pos.shop.example', 'https://api.dev.glintpay.com/terminal-api'],
+  ])('for %o at %s is %s', (service, origin, base) => {
+    const { hostname } = new URL(origin);
+    expect(serviceBase(service, { hostname, origin })).toBe(base);
+  });
+
+  it("matches the builds' own settings", () => {
+    expect(productionService).toEqual({
+      serviceDomain: common.serviceDomain,
+      devPrefix: common.environmentPrefixes.dev,
+    });
+    expect(sandboxServiceFile).toEqual({ ...productionService, apiBaseUrl: sandbox.apiBaseUrl });
   });
 });
 
@@ -290,9 +544,15 @@ describe('injector texts', () => {
     page.win.fetch.mockRejectedValue(new TypeError('offline'));
     const offline = await loadTexts(page.win);
     expect(offline('@injector_current_terminal')).toBe('Terminal of this browser now');
-    expect(offline('@injector_offer_from_site_x', { site: 'https://a.example' })).toBe(
-      "The website https://a.example, not a launcher file, offers this browser a terminal's " +
-        'credentials. Cancel unless you trust that website.',
+    expect(offline('@injector_refused_site_x', { site: 'https://a.example' })).toBe(
+      "The website https://a.example offered this browser a terminal's credentials. Only a " +
+        'launcher file may do that, so nothing was stored.',
     );
+    // The page's own English is the table's, so an offline page reads as an online one.
+    for (const key of Object.keys(englishTable).filter((name) => name.startsWith('@injector_'))) {
+      expect(offline(key, { site: '{{site}}' }), key).toBe(
+        englishTable[key as keyof typeof englishTable],
+      );
+    }
   });
 });

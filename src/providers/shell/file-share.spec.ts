@@ -86,10 +86,11 @@ describe('FileShare', () => {
       await share.share(file, 'Export receipts');
 
       expect(writeFile).toHaveBeenCalledExactlyOnceWith({
-        path: 'receipts-GLT-1.csv',
+        path: 'exports/receipts-GLT-1.csv',
         data: file.text,
         directory: 'CACHE',
         encoding: 'utf8',
+        recursive: true,
       });
       expect(shareSheet).toHaveBeenCalledExactlyOnceWith({
         title: 'receipts-GLT-1.csv',
@@ -105,7 +106,7 @@ describe('FileShare', () => {
       const { share } = fileShare(true, plugins);
       await share.share({ ...file, name: '../../files/credentials.json' }, 'Export receipts');
       expect(writeFile).toHaveBeenCalledWith(
-        expect.objectContaining({ path: '_files_credentials.json' }),
+        expect.objectContaining({ path: 'exports/_files_credentials.json' }),
       );
     });
 

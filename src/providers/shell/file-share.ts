@@ -7,6 +7,8 @@ export interface FileSharePlugins {
   share: typeof import('@capacitor/share');
 }
 
+/** The folder of the app's cache that exported files are written to and shared from. */
+export const EXPORT_FOLDER = 'exports';
 /**
  * Loads the installed app's file and share plugins, only when the app shares a file, so the web
  * build neither calls nor ships them up front.
@@ -61,11 +63,14 @@ export class FileShare {
 
   private async shareFromApp(file: SharedFile, dialogTitle: string): Promise<void> {
     const { filesystem, share } = await this.loadPlugins();
+    // A folder of its own in the cache: the only one the app lets the share sheet's receivers
+    // read (android/app/src/main/res/xml/file_paths.xml).
     const { uri } = await filesystem.Filesystem.writeFile({
-      path: file.name,
+      path: `${EXPORT_FOLDER}/${file.name}`,
       data: file.text,
       directory: filesystem.Directory.Cache,
       encoding: filesystem.Encoding.UTF8,
+      recursive: true,
     });
     try {
       await share.Share.share({ title: file.name, files: [uri], dialogTitle });

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ShellProvider } from '../shell/shell.provider';
+import { AppStorageBackend } from './app-storage-backend';
 
 /** The persistent key-value store of texts underneath `StorageProvider`. */
 export interface StorageBackend {
@@ -27,7 +28,7 @@ export class LocalStorageBackend implements StorageBackend {
 
 type PreferencesModule = Pick<typeof import('@capacitor/preferences'), 'Preferences'>;
 
-/** The installed app's store: Capacitor Preferences, loaded only inside the app. */
+/** Capacitor Preferences, loaded only inside the app: the installed app's plain entries. */
 export class PreferencesBackend implements StorageBackend {
   // The module, never the plugin itself: a plugin answers every member, "then" included, so a
   // promise resolved with it would wait for ever.
@@ -57,5 +58,7 @@ export class PreferencesBackend implements StorageBackend {
 export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('STORAGE_BACKEND', {
   providedIn: 'root',
   factory: () =>
-    inject(ShellProvider).isApp ? new PreferencesBackend() : new LocalStorageBackend(),
+    inject(ShellProvider).isApp
+      ? new AppStorageBackend(new PreferencesBackend())
+      : new LocalStorageBackend(),
 });

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { provideNativeBridge } from '../shell/native-bridge.testing';
+import { AppStorageBackend } from './app-storage-backend';
 import { MemoryStorageBackend } from './memory-storage-backend';
 import {
   LocalStorageBackend,
@@ -186,7 +187,7 @@ describe('STORAGE_BACKEND', () => {
 
   it.each([
     [false, LocalStorageBackend],
-    [true, PreferencesBackend],
+    [true, AppStorageBackend],
   ])('with the native bridge %s is %o', (native, kind) => {
     TestBed.configureTestingModule({
       providers: [provideNativeBridge(() => native)],
@@ -233,5 +234,92 @@ describe('PreferencesBackend', () => {
     await backend.remove('credentials');
 
     expect([...entries]).toEqual([['terminal-terminal', '{}']]);
+  });
+});
+
+describe('AppStorageBackend', () => {
+  const credentials = '{"terminalKey":"GLT-1","deviceId":"dev-1"}';
+  const terminal = '{"terminalKey":"GLT-1","deviceId":"dev-1","status":"active"}';
+
+  /** A secure store like the plugin's: texts under names, and the Keychain access it was told. */
+  function secureStore(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    const calls: string[] = [];
+    const methods: Record<string, (...args: never[]) => Promise<unknown>> = {
+      setDefaultKeychainAccess: vi.fn(async () => undefined),
+      getItem: async (name: string) => (calls.push(`get ${name}`), items.get(name) ?? null),
+      setItem: async (name: string, value: string) =>
+        void (calls.push(`set ${name}`), items.set(name, value)),
+      removeItem: async (name: string) => void (calls.push(`remove ${name}`), items.delete(name)),
+    };
+    // Like a Capacitor plugin on a phone: any member is a native call, unknown ones fail.
+    const SecureStorage = new Proxy(methods, {
+      get: (target, name) =>
+        target[String(name)] ??
+        (() => Promise.reject(new Error(`"SecureStorage.${String(name)}()" is not implemented`))),
+    }) as typeof methods & { setItem: (name: string, value: string) => Promise<void> };
+    const load = vi.fn(async () => ({
+      SecureStorage,
+      KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+    })) as unknown as ConstructorParameters<typeof AppStorageBackend>[1];
+    return { items, calls, SecureStorage, load };
+  }
+
+  it('keeps the credentials and the terminal record in the secure store, the rest in Preferences', async () => {
+    const preferences = new MemoryStorageBackend();
+    const secure = secureStore();
+    const storage = await storageOver(new AppStorageBackend(preferences, secure.load));
+
+    await storage.setTerminal(JSON.parse(terminal));
+    await storage.setSettings(new SettingsEntity());
+
+    expect(Object.fromEntries(secure.items)).toEqual({
+      'terminal-terminal': terminal,
+      credentials,
+    });
+    expect([...preferences.entries.keys()]).toEqual(['terminal-settings']);
+    expect(await storage.get('credentials')).toBe(credentials);
+    // Items of this device only: the Keychain neither syncs them nor restores them elsewhere.
+    expect(secure.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('moves what an earlier version kept in Preferences once, before the first read', async () => {
+    const preferences = new MemoryStorageBackend({
+      credentials,
+      'terminal-terminal': terminal,
+      'terminal-settings': '{"waitForTip":true}',
+    });
+    const secure = secureStore();
+    const backend = new AppStorageBackend(preferences, secure.load);
+
+    expect(await backend.get('credentials')).toBe(credentials);
+    expect(await backend.get('terminal-terminal')).toBe(terminal);
+    expect([...preferences.entries]).toEqual([['terminal-settings', '{"waitForTip":true}']]);
+    expect(secure.calls).toEqual([
+      'set credentials',
+      'set terminal-terminal',
+      'get credentials',
+      'get terminal-terminal',
+    ]);
+    expect(secure.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces an entry of the secure store by the one left in Preferences by an interrupted move', async () => {
+    const preferences = new MemoryStorageBackend({ credentials });
+    const secure = secureStore({ credentials: '{"terminalKey":"OLD"}' });
+    const backend = new AppStorageBackend(preferences, secure.load);
+
+    expect(await backend.get('credentials')).toBe(credentials);
+    expect(preferences.entries.has('credentials')).toBe(false);
+  });
+
+  it('fails its operations, and keeps Preferences as they were, when the secure store fails', async () => {
+    const preferences = new MemoryStorageBackend({ credentials });
+    const secure = secureStore();
+    secure.SecureStorage['setItem'] = async () => Promise.reject(new Error('Keystore unavailable'));
+    const backend = new AppStorageBackend(preferences, secure.load);
+
+    await expect(backend.get('credentials')).rejects.toThrow('Keystore unavailable');
+    expect(preferences.entries.get('credentials')).toBe(credentials);
   });
 });
