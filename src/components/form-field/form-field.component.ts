@@ -13,7 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** Numbers the fields of the app, so each label names its own input. */
 let fieldCount = 0;
 
-/** A text field, or a money field: a number of at least 0 in steps of 0.01. */
+/**
+ * A text field, or a money field: a decimal number typed with "," or "." as its point, read by the
+ * app's own rule rather than the browser's number field, which drops a comma ("2,5" became 25).
+ */
 export type FormFieldKind = 'text' | 'price';
 
 /**
