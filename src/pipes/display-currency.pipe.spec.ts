@@ -37,8 +37,25 @@ describe('DisplayCurrencyPipe', () => {
     expect(DisplayCurrencyPipe.forLocale(locale).transform(value, 'EUR')).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], ['abc'], [NaN]])('shows no text for %j', (value) => {
+  it.each([[undefined], [null], [''], ['abc']])('shows no text for %j', (value) => {
     expect(DisplayCurrencyPipe.forLocale('en').transform(value as string, 'EUR')).toBe('');
+  });
+
+  it.each<[string, number | string, string]>([
+    ['en', 999_999_999.99, '€999,999,999.99'],
+    ['en', -999_999_999.99, '-€999,999,999.99'],
+    ['ru', 999_999_999.99, `999${NBSP}999${NBSP}999,99${NBSP}€`],
+    ['en', 1_000_000_000, '–'],
+    ['en', 999_999_999.991, '–'],
+    ['en', -1e10, '–'],
+    ['en', 1e308, '–'],
+    ['pt', '1e308', '–'],
+    ['en', '1e999', '–'],
+    ['en', Number.POSITIVE_INFINITY, '–'],
+    ['en', Number.NEGATIVE_INFINITY, '–'],
+    ['en', Number.NaN, '–'],
+  ])('in %s shows %s at the edge of a terminal’s range as %s', (locale, value, text) => {
+    expect(DisplayCurrencyPipe.forLocale(locale).transform(value, 'EUR')).toBe(text);
   });
 
   it('takes a caller’s display form, digits pattern and locale over its defaults', () => {
