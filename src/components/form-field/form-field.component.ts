@@ -46,6 +46,8 @@ export class FormFieldComponent {
   readonly isInError = input(false);
   /** What the label adds in the error state, a translation key. */
   readonly errorSuffix = input('@required');
+  /** A line under the input that says more about its state, a translation key; none by default. */
+  readonly note = input('');
   /**
    * Whether a money field holds text that is no number ("1e", "-"), after each input. The field
    * then reports an empty value, so only the field itself can tell it from a field left empty.
