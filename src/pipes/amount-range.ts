@@ -8,12 +8,13 @@ export const OUT_OF_RANGE_TEXT = '–';
 
 /**
  * The amount a display formatter shows: the number; `null` when it is beyond what a terminal takes
- * (not finite, or larger than `MAX_SHOWN_AMOUNT` either way), which the formatters write as "–";
- * `undefined` when there is no amount at all (absent, empty, or a text holding no number).
+ * (infinite, or larger than `MAX_SHOWN_AMOUNT` either way), which the formatters write as "–";
+ * `undefined` when there is no amount at all (absent, empty, NaN, or a text holding no number).
  */
 export function shownAmount(value: number | string | null | undefined): number | null | undefined {
+  // NaN is no amount at all: what arithmetic on a missing member gives.
   if (typeof value === 'number') {
-    return isInRange(value) ? value : null;
+    return Number.isNaN(value) ? undefined : isInRange(value) ? value : null;
   }
   const number = numberMember(value);
   if (number !== undefined) {

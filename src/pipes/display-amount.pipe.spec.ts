@@ -37,7 +37,7 @@ describe('DisplayAmountPipe', () => {
     expect(DisplayAmountPipe.forLocale(locale).transform(value)).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], ['  '], ['abc'], ['12,5']])(
+  it.each([[undefined], [null], [''], ['  '], ['abc'], ['12,5'], [NaN]])(
     'shows no text for %j',
     (value) => {
       expect(DisplayAmountPipe.forLocale('en').transform(value as string)).toBe('');
@@ -56,7 +56,6 @@ describe('DisplayAmountPipe', () => {
     ['en', '1e308', '–'],
     ['en', 'Infinity', '–'],
     ['en', Number.POSITIVE_INFINITY, '–'],
-    ['en', Number.NaN, '–'],
   ])('in %s shows %s at the edge of a terminal’s range as %s', (locale, value, text) => {
     expect(DisplayAmountPipe.forLocale(locale).transform(value)).toBe(text);
   });

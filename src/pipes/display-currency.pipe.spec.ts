@@ -37,7 +37,7 @@ describe('DisplayCurrencyPipe', () => {
     expect(DisplayCurrencyPipe.forLocale(locale).transform(value, 'EUR')).toBe(text);
   });
 
-  it.each([[undefined], [null], [''], ['abc']])('shows no text for %j', (value) => {
+  it.each([[undefined], [null], [''], ['abc'], [NaN]])('shows no text for %j', (value) => {
     expect(DisplayCurrencyPipe.forLocale('en').transform(value as string, 'EUR')).toBe('');
   });
 
@@ -53,7 +53,6 @@ describe('DisplayCurrencyPipe', () => {
     ['en', '1e999', '–'],
     ['en', Number.POSITIVE_INFINITY, '–'],
     ['en', Number.NEGATIVE_INFINITY, '–'],
-    ['en', Number.NaN, '–'],
   ])('in %s shows %s at the edge of a terminal’s range as %s', (locale, value, text) => {
     expect(DisplayCurrencyPipe.forLocale(locale).transform(value, 'EUR')).toBe(text);
   });
