@@ -29,6 +29,7 @@ describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
   let api: Record<string, ReturnType<typeof vi.fn>>;
   let modalCreate: ReturnType<typeof vi.fn>;
+  let closeDialogs: (() => void)[];
   let navigation: string[];
   let outlet: { canGoBack: () => boolean; pop: () => Promise<boolean> } | null;
 
@@ -45,9 +46,15 @@ describe('LineItemsPage', () => {
       deleteLineItem: vi.fn(() => of({})),
     };
     // An element, as the real dialog: Escape in it is made to act as its "Cancel".
-    modalCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-modal'), { present: vi.fn(async () => undefined) }),
-    );
+    // It closes when the test says so, as the real one does after its change or "Cancel".
+    modalCreate = vi.fn(async () => {
+      const closed = new Promise<void>((done) => closeDialogs.push(done));
+      return Object.assign(document.createElement('ion-modal'), {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(() => closed),
+      });
+    });
+    closeDialogs = [];
     navigation = [];
     outlet = null;
     const navCtrl = {
@@ -81,13 +88,24 @@ describe('LineItemsPage', () => {
     };
   }
 
+  /** Opens the dialog; `close` closes it and waits for what the page does then. */
   async function openedProps(page: LineItemsPage, item?: LineItemEntity) {
-    await page.showLineItemModal(item);
-    return modalCreate.mock.calls.at(-1)?.[0] as {
+    const shown = page.showLineItemModal(item);
+    await vi.waitFor(() => expect(closeDialogs.length).toBe(modalCreate.mock.calls.length));
+    await new Promise((done) => setTimeout(done));
+    const options = modalCreate.mock.calls.at(-1)?.[0] as {
       component: unknown;
       componentProps: LineItemModalProps;
       backdropDismiss: boolean;
       htmlAttributes: Record<string, string>;
+    };
+    const close = closeDialogs.at(-1)!;
+    return {
+      ...options,
+      close: async () => {
+        close();
+        await shown;
+      },
     };
   }
 
@@ -153,7 +171,9 @@ describe('LineItemsPage', () => {
     answer(catalogue);
     page.handlerSort('sku');
     expect(page['sort']()).toEqual({ field: 'sku', order: 'desc' });
-    await (await openedProps(page)).componentProps.save({ sku: '1', description: 'new', price: 1 });
+    const dialog = await openedProps(page);
+    await dialog.componentProps.save({ sku: '1', description: 'new', price: 1 });
+    await dialog.close();
     answer([...catalogue, { uuid: 'u1', sku: '1', description: 'new', price: 1 }]);
     expect(skus()).toEqual(['9', '2', '10', '1']);
   });
@@ -203,11 +223,24 @@ describe('LineItemsPage', () => {
     it.each([
       ['update', (props: LineItemModalProps) => props.save(catalogue[0])],
       ['delete', (props: LineItemModalProps) => props.delete?.(catalogue[0])],
-    ] as const)('a successful %s fetches the list again', async (_call, act) => {
+    ] as const)(
+      'a successful %s fetches the list again once the dialog has closed',
+      async (_, act) => {
+        const { page, answer } = create();
+        answer(catalogue);
+        const dialog = await openedProps(page, catalogue[0]);
+        await act(dialog.componentProps);
+        expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+        await dialog.close();
+        expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('a dialog closed without a change fetches nothing', async () => {
       const { page, answer } = create();
       answer(catalogue);
-      await act((await openedProps(page, catalogue[0])).componentProps);
-      expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
+      await (await openedProps(page, catalogue[0])).close();
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -220,8 +253,9 @@ describe('LineItemsPage', () => {
         answer(catalogue);
         const failure = httpFailure(500, serviceError);
         api[call].mockReturnValueOnce(throwError(() => failure) as Observable<unknown>);
-        const props = (await openedProps(page, catalogue[1])).componentProps;
-        await expect(act(props)).rejects.toBe(failure);
+        const dialog = await openedProps(page, catalogue[1]);
+        await expect(act(dialog.componentProps)).rejects.toBe(failure);
+        await dialog.close();
         expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
         expect(skus()).toEqual(['10', '2', '9']);
         expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
@@ -242,9 +276,11 @@ describe('LineItemsPage', () => {
     it('the list that arrives last is shown', async () => {
       const { page, skus, answer } = create();
       answer(catalogue);
-      const { componentProps } = await openedProps(page);
-      await componentProps.save({ sku: '5', description: 'x', price: 1, active: true });
-      await componentProps.save({ sku: '6', description: 'y', price: 1, active: true });
+      for (const sku of ['5', '6']) {
+        const dialog = await openedProps(page);
+        await dialog.componentProps.save({ sku, description: 'x', price: 1, active: true });
+        await dialog.close();
+      }
       answer([...catalogue, { sku: '5' }, { sku: '6' }], 2);
       answer([...catalogue, { sku: '5' }], 1);
       expect(skus()).toEqual(['10', '2', '5', '9']);
@@ -254,12 +290,14 @@ describe('LineItemsPage', () => {
       const { fixture, page } = create();
       const pending = new Subject<unknown>();
       api['addLineItem'].mockReturnValueOnce(pending);
-      const { componentProps } = await openedProps(page);
-      const saved = componentProps.save({ sku: 'A', description: 'B', price: 1, active: true });
+      const dialog = await openedProps(page);
+      const saved = dialog.componentProps.save({ sku: 'A', description: 'B', price: 1 });
       fixture.destroy();
       expect(pending.observed).toBe(true);
       pending.next({});
       await saved;
+      await dialog.close();
+      expect(api['addLineItem']).toHaveBeenCalledTimes(1);
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
   });

@@ -42,8 +42,7 @@ import { textMember } from '../../utils/record-members';
 
 /**
  * What the list hands its dialog: the SKUs the new or edited item may not take, and actions that
- * take the item, settle when the service has answered (failing as it did) and refetch after a
- * success.
+ * take the item and settle when the service has answered, failing as it did.
  */
 export interface LineItemModalProps {
   lineItem?: LineItemEntity;
@@ -151,19 +150,28 @@ export class LineItemsPage {
     return this.showLineItemModal(item);
   }
 
+  /**
+   * The dialog waits for its change; the list is fetched again once the dialog has closed after
+   * a change the service made, so the list is shown from its top after the focus came back.
+   */
   async showLineItemModal(item?: LineItemEntity): Promise<void> {
     const provider = this.terminalProvider;
     const takenSkus = (this.lineItems() ?? [])
       .filter((listed) => listed !== item)
       .map((listed) => textMember(listed.sku) ?? '');
+    let isChanged = false;
+    const change = async (call: string, request: Observable<unknown>) => {
+      await this.change(call, request);
+      isChanged = true;
+    };
     const componentProps: LineItemModalProps = item
       ? {
           lineItem: item,
           takenSkus,
-          save: (record) => this.change('updateLineItem', provider.updateLineItem(record)),
-          delete: (record) => this.change('deleteLineItem', provider.deleteLineItem(record)),
+          save: (record) => change('updateLineItem', provider.updateLineItem(record)),
+          delete: (record) => change('deleteLineItem', provider.deleteLineItem(record)),
         }
-      : { takenSkus, save: (record) => this.change('addLineItem', provider.addLineItem(record)) };
+      : { takenSkus, save: (record) => change('addLineItem', provider.addLineItem(record)) };
     const modal = await this.modalCtrl.create({
       component: LineItemModalPage,
       componentProps,
@@ -175,6 +183,10 @@ export class LineItemsPage {
     });
     cancelOnEscape(modal);
     await modal.present();
+    await modal.onDidDismiss();
+    if (isChanged && !this.destroyRef.destroyed) {
+      this.fetchLineItems();
+    }
   }
 
   protected sortMark(field: LineItemField): string {
@@ -195,8 +207,8 @@ export class LineItemsPage {
 
   /**
    * A change runs to its end even when the page goes meanwhile, so a save is never cut off
-   * half-way; only the refetch belongs to the page. A failure leaves the list as it was, goes to
-   * the diagnostics log and reaches the dialog, which says why.
+   * half-way. A failure leaves the list as it was, goes to the diagnostics log and reaches the
+   * dialog, which says why.
    */
   private async change(call: string, request: Observable<unknown>): Promise<void> {
     try {
@@ -204,9 +216,6 @@ export class LineItemsPage {
     } catch (error) {
       this.diagnostics.record(call, error);
       throw error;
-    }
-    if (!this.destroyRef.destroyed) {
-      this.fetchLineItems();
     }
   }
 }
