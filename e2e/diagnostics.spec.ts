@@ -1,5 +1,6 @@
 import { Request } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { basket } from './support/basket';
 import { settingsRecord } from './support/payment';
 import { openSettingsPage, pressKeys, settingsContent } from './support/settings';
@@ -45,6 +46,7 @@ test.describe('diagnostics log', () => {
       expect(text).not.toContain(secret);
     }
 
+    await expectAccessible(page, 'the diagnostics log');
     const before = requests.length;
     await section.getByRole('button', { name: 'Copy' }).click();
     await expect(section.getByRole('status')).toHaveText('Copied.');

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { emptyCatalogue } from './support/basket';
 import {
   catalogue,
@@ -331,6 +332,7 @@ test.describe('line-item catalogue', () => {
     );
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog.getByRole('alert')).toHaveText(`Not deleted: ${isolated(noConnection)}`);
+    await expectAccessible(page, 'a catalogue dialog after a failed delete');
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(await listedSkus(page)).toEqual(seededSkus);
@@ -391,6 +393,7 @@ test.describe('line-item catalogue', () => {
     await fillItem(dialog, { sku: 'esp-001', description: 'Second espresso', price: '1' });
     await expect(dialog.getByText('This SKU is already in the catalogue.')).toBeVisible();
     await expect(dialog.getByLabel('SKU')).toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(page, 'a SKU already in the catalogue');
     await expect(save).toBeDisabled();
     await dialog.getByLabel('SKU').press('Enter');
     await fillItem(dialog, { sku: 'ESP-002' });

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { Fault } from './support/sandbox-control';
 import { openSettingsPage, pressKeys, settingsContent } from './support/settings';
 
@@ -61,6 +62,7 @@ test.describe('admin PIN gate', () => {
       await pressKeys(gate, seeded.pin);
       await expect(gate.getByRole('alert')).toHaveText(unchecked);
       await expect(gate.locator('.pin__marker--filled')).toHaveCount(0);
+      await expectAccessible(page, 'a PIN that could not be checked');
       await context.setOffline(false);
     });
   });
