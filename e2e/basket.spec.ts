@@ -232,6 +232,78 @@ test.describe('basket', () => {
     await expect(basket(page)).toHaveCount(0);
   });
 
+  test.describe('a catalogue that could not be loaded says so, and "Try again" loads it', () => {
+    for (const [what, fault] of [
+      ['a 500 with an error body', { operation: 'searchLineItems', status: 500 }],
+      ['no answer', { operation: 'searchLineItems', mode: 'close', count: 10 }],
+      ['a malformed answer', { operation: 'searchLineItems', mode: 'malformed' }],
+      [
+        'an answer that is not a list',
+        { operation: 'searchLineItems', status: 200, body: { lineItems: { sku: 'X' } } },
+      ],
+    ] as const) {
+      test(what, async ({ page, sandbox, openActivated }) => {
+        await sandbox.fault(fault);
+        await openActivated(page, withLineItems);
+        const state = basket(page).getByRole('alert');
+        await expect(state).toContainText('The catalogue could not be loaded.');
+        await expect(basketButton(page, 'Setup regular items')).toHaveCount(0);
+        await expect(basket(page).getByRole('heading', { name: 'Regular items' })).toHaveCount(0);
+
+        await sandbox.clearFaults();
+        await state.getByRole('button', { name: 'Try again' }).click();
+        await expect(basketRow(page, 'Croissant')).toBeVisible();
+        await expect(basket(page).getByRole('alert')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a name with direction marks keeps the unit price out of it', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    const hostile = 'abc\u202etxt.exe';
+    await sandbox.fault({
+      operation: 'searchLineItems',
+      status: 200,
+      body: { lineItems: [{ uuid: 'u-x', sku: 'X-1', description: hostile, price: 1.25 }] },
+    });
+    await openActivated(page, withLineItems);
+    await addUnits(page, hostile, 1);
+    const name = basketRow(page, hostile).locator('.basket__description bdi');
+    await expect(name).toHaveText(hostile);
+    await basketButton(page, 'Summary').click();
+    const cell = basket(page).locator('table.summary tbody td.summary__item').first();
+    const isolation = await cell.evaluate((td) => {
+      const bdi = td.querySelector('bdi') as HTMLElement;
+      const unit = td.querySelector('.summary__unit') as HTMLElement;
+      const nameBox = bdi.getBoundingClientRect();
+      const unitBox = unit.getBoundingClientRect();
+      return {
+        name: bdi.textContent,
+        bidi: getComputedStyle(bdi).unicodeBidi,
+        priceInName: bdi.contains(unit),
+        // Drawn in order: the whole name, then the price after it.
+        priceAfterName: unitBox.left >= nameBox.right - 1,
+      };
+    });
+    expect(isolation).toEqual({
+      name: hostile,
+      bidi: 'isolate',
+      priceInName: false,
+      priceAfterName: true,
+    });
+    await expect(cell.locator('.summary__unit')).toHaveText(' (€1.25)');
+  });
+
+  test('an extra item priced "2,5" costs 2.50', async ({ page, openActivated }) => {
+    await openActivated(page, withLineItems);
+    await addExtraItem(page, 'Bag', '2,5');
+    await expect(basketRow(page, 'Bag')).toContainText('€2.50');
+    await expect(basket(page).locator('.basket__total')).toHaveText('€2.50');
+  });
+
   test('a refund still starts on the amount screen', async ({ page, openActivated }) => {
     await openActivated(page, withLineItems);
     await expect(basket(page)).toBeVisible();

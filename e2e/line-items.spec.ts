@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { emptyCatalogue } from './support/basket';
 import {
   catalogue,
@@ -13,6 +14,13 @@ import {
 } from './support/settings';
 import { SandboxControl } from './support/sandbox-control';
 import { pageTitle } from './support/startup';
+
+const noConnection = 'No connection to the service. Check the network and try again.';
+
+/** A service text as the dialog says it: set apart, so its direction marks stay inside it. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
 
 /** The seeded catalogue's active items, by SKU ascending. */
 const seededSkus = ['CAP-002', 'CRO-003', 'ESP-001', 'OJ-004', 'SAN-005'];
@@ -252,21 +260,214 @@ test.describe('line-item catalogue', () => {
     await expect.poll(scrollTop).toBe(0);
   });
 
-  test('a failed save leaves the list as it was', async ({ page, sandbox, openActivated }) => {
+  test.describe('a failed save keeps the dialog and everything typed, and says why', () => {
+    for (const [what, fault, reason] of [
+      [
+        'a 500 with the service’s message',
+        { operation: 'addLineItem', status: 500 },
+        `Not saved: ${isolated('Fault injected into addLineItem')}`,
+      ],
+      [
+        'a refusal with the service’s message',
+        {
+          operation: 'addLineItem',
+          status: 400,
+          body: { errors: [{ errorCode: 'invalid.sku', errorMessage: 'SKU is too long' }] },
+        },
+        `Not saved: ${isolated('SKU is too long')}`,
+      ],
+      [
+        'a 502 without a body',
+        { operation: 'addLineItem', status: 502, noBody: true },
+        `Not saved: ${isolated(noConnection)}`,
+      ],
+      [
+        'a dropped connection',
+        // More than once: a browser sends a request again when its connection drops.
+        { operation: 'addLineItem', mode: 'close', count: 10 },
+        `Not saved: ${isolated(noConnection)}`,
+      ],
+    ] as const) {
+      test(what, async ({ page, sandbox, openActivated }) => {
+        await openActivated(page);
+        await openCatalogue(page);
+        await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+        await sandbox.fault(fault);
+
+        const dialog = await whenPresented(page, 'ion-modal', () => addButton(page).click());
+        await fillItem(dialog, { sku: 'ZZZ-999', description: 'Typed, not lost', price: '2,5' });
+        await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+        await expect(dialog.getByRole('alert')).toHaveText(reason);
+        await expect(dialog).toBeVisible();
+        await expect(dialog.getByLabel('SKU')).toHaveValue('ZZZ-999');
+        await expect(dialog.getByLabel('Description')).toHaveValue('Typed, not lost');
+        await expect(dialog.getByLabel('Unit price')).toHaveValue('2,5');
+        expect(await listedSkus(page)).toEqual(seededSkus);
+        expect(await terminalSearches(sandbox)).toHaveLength(1);
+
+        // The next Save sends the same item; once stored, the dialog closes and the list has it.
+        await sandbox.clearFaults();
+        await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+        await expect(dialog).toBeHidden();
+        await expect.poll(() => listedSkus(page)).toEqual([...seededSkus, 'ZZZ-999']);
+        const stored = (await serviceCatalogue(sandbox.url)).filter(
+          (item) => item['sku'] === 'ZZZ-999',
+        );
+        expect(stored).toEqual([
+          expect.objectContaining({ description: 'Typed, not lost', price: 2.5, active: true }),
+        ]);
+      });
+    }
+  });
+
+  test('a failed delete says so and keeps the item', async ({ page, sandbox, openActivated }) => {
     await openActivated(page);
     await openCatalogue(page);
     await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
-    await sandbox.fault({ operation: 'addLineItem', status: 500 });
+    await sandbox.fault({ operation: 'deleteLineItem', mode: 'close', count: 10 });
 
+    const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'CRO-003').click());
+    const question = await whenPresented(page, 'ion-alert', () =>
+      dialog.getByRole('button', { name: 'Delete' }).click(),
+    );
+    await question.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(`Not deleted: ${isolated(noConnection)}`);
+    await expectAccessible(page, 'a catalogue dialog after a failed delete');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    expect(await listedSkus(page)).toEqual(seededSkus);
+    const kept = (await serviceCatalogue(sandbox.url)).find((item) => item['sku'] === 'CRO-003');
+    expect(kept).toMatchObject({ active: true });
+  });
+
+  test('"Save" shows that it is busy and sends once', async ({ page, sandbox, openActivated }) => {
+    await openActivated(page);
+    await openCatalogue(page);
+    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await sandbox.fault({ operation: 'updateLineItem', mode: 'delay', delayMs: 1_500 });
+
+    const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'ESP-001').click());
+    const save = dialog.getByRole('button', { name: 'Save', exact: true });
+    await fillItem(dialog, { description: 'Double espresso' });
+    await save.click();
+    await expect(save).toHaveAttribute('aria-busy', 'true');
+    await expect(save).toBeDisabled();
+    await save.click({ force: true });
+    await dialog.getByLabel('Description').press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(row(page, 'ESP-001')).toContainText('Double espresso');
+    expect(await sandbox.requests('updateLineItem')).toHaveLength(1);
+  });
+
+  test('a price typed with a comma saves that price', async ({ page, sandbox, openActivated }) => {
+    await openActivated(page);
+    await openCatalogue(page);
     const dialog = await whenPresented(page, 'ion-modal', () => addButton(page).click());
-    await fillItem(dialog, { sku: 'ZZZ-999', description: 'Never stored', price: '1' });
+    await expect(dialog.getByLabel('Unit price')).toHaveAttribute('inputmode', 'decimal');
+    await fillItem(dialog, { sku: 'TEA-9', description: 'Tea', price: '2,5' });
     await dialog.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(dialog).toBeHidden();
-    await expect.poll(async () => (await sandbox.requests('addLineItem')).length).toBe(1);
-    const [failed] = await sandbox.requests('addLineItem');
-    expect(failed.status).toBe(500);
-    expect(await listedSkus(page)).toEqual(seededSkus);
-    expect(await terminalSearches(sandbox)).toHaveLength(1);
+    await expect(row(page, 'TEA-9')).toContainText('€2.50');
+    const [added] = await sandbox.requests('addLineItem');
+    expect(added.json).toMatchObject({ sku: 'TEA-9', price: 2.5 });
+    const stored = (await serviceCatalogue(sandbox.url)).find((item) => item['sku'] === 'TEA-9');
+    expect(stored).toMatchObject({ price: 2.5 });
+
+    // Neither a second separator nor a stray letter is a price.
+    const again = await whenPresented(page, 'ion-modal', () => addButton(page).click());
+    await fillItem(again, { sku: 'TEA-10', description: 'Tea', price: '2,5,0' });
+    await expect(again.getByText('Unit price – required')).toBeVisible();
+    await expect(again.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+  });
+
+  test('a SKU the catalogue already has is refused, whatever its capitals', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await openCatalogue(page);
+    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    let dialog = await whenPresented(page, 'ion-modal', () => addButton(page).click());
+    const save = dialog.getByRole('button', { name: 'Save', exact: true });
+    await fillItem(dialog, { sku: 'esp-001', description: 'Second espresso', price: '1' });
+    await expect(dialog.getByText('This SKU is already in the catalogue.')).toBeVisible();
+    await expect(dialog.getByLabel('SKU')).toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(page, 'a SKU already in the catalogue');
+    await expect(save).toBeDisabled();
+    await dialog.getByLabel('SKU').press('Enter');
+    await fillItem(dialog, { sku: 'ESP-002' });
+    await expect(dialog.getByText('This SKU is already in the catalogue.')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog).toBeHidden();
+
+    // An item keeps its own SKU, and cannot take another's.
+    dialog = await whenPresented(page, 'ion-modal', () => row(page, 'OJ-004').click());
+    await expect(dialog.getByText('This SKU is already in the catalogue.')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+    await fillItem(dialog, { sku: 'Cap-002' });
+    await expect(dialog.getByText('This SKU is already in the catalogue.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+    expect(await sandbox.requests('addLineItem')).toHaveLength(0);
+    expect(await sandbox.requests('updateLineItem')).toHaveLength(0);
+  });
+
+  test.describe('a catalogue that could not be loaded says so, and "Try again" loads it', () => {
+    for (const [what, fault] of [
+      ['a 500 with an error body', { operation: 'searchLineItems', status: 500 }],
+      ['a 502 without a body', { operation: 'searchLineItems', status: 502, noBody: true }],
+      // More than once: a browser sends a request again when its connection drops.
+      ['a dropped connection', { operation: 'searchLineItems', mode: 'close', count: 10 }],
+      ['a malformed answer', { operation: 'searchLineItems', mode: 'malformed' }],
+      [
+        'an answer that is not a list',
+        { operation: 'searchLineItems', status: 200, body: { lineItems: 'none' } },
+      ],
+      [
+        'an answer of the wrong shape',
+        { operation: 'searchLineItems', status: 200, body: [{ sku: 'X' }] },
+      ],
+    ] as const) {
+      test(what, async ({ page, sandbox, openActivated }) => {
+        await openActivated(page);
+        await unlockSettings(page);
+        await sandbox.fault(fault);
+        await settingsContent(page).getByRole('button', { name: 'Manage Line Items' }).click();
+        await expect(pageTitle(page, 'Line Items')).toBeVisible();
+        const state = catalogue(page).getByRole('alert');
+        await expect(state).toContainText('The catalogue could not be loaded.');
+        await expect(catalogue(page).getByText('No Line Items')).toHaveCount(0);
+        await expect(catalogue(page).getByRole('table')).toHaveCount(0);
+
+        await sandbox.clearFaults();
+        await state.getByRole('button', { name: 'Try again' }).click();
+        await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+        await expect(catalogue(page).getByRole('alert')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a price beyond what a terminal takes shows "–", never an exponent', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page);
+    await unlockSettings(page);
+    await sandbox.fault({
+      operation: 'searchLineItems',
+      status: 200,
+      body: {
+        lineItems: [
+          { uuid: 'u-1', sku: 'BIG-1', description: 'Huge', price: 1e308, active: true },
+          { uuid: 'u-2', sku: 'BIG-2', description: 'Edge', price: 999999999.99, active: true },
+        ],
+      },
+    });
+    await settingsContent(page).getByRole('button', { name: 'Manage Line Items' }).click();
+    await expect(row(page, 'BIG-1').locator('td').last()).toHaveText('–');
+    await expect(row(page, 'BIG-2').locator('td').last()).toHaveText('€999,999,999.99');
+    await expect(catalogue(page)).not.toContainText('E+');
   });
 
   test('an empty catalogue shows its placeholder, which adds the first item', async ({

@@ -17,6 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter, firstValueFrom } from 'rxjs';
 import { CredentialsEntity } from '../entities/credentials.entity';
+import { DiagnosticsProvider } from '../providers/diagnostics/diagnostics.provider';
 import { OpenConversationProvider } from '../providers/open-conversation/open-conversation.provider';
 import { NativeShell } from '../providers/shell/native-shell';
 import { ShellProvider } from '../providers/shell/shell.provider';
@@ -51,6 +52,7 @@ export class MyApp {
   private readonly shell = inject(ShellProvider);
   private readonly injector = inject(EnvironmentInjector);
   private readonly firstPageDrawn = inject(FIRST_PAGE_DRAWN);
+  private readonly diagnostics = inject(DiagnosticsProvider);
 
   readonly rootPage = this.navigation.rootPage;
   /** Resolves when start-up has shown the first page. */
@@ -92,8 +94,9 @@ export class MyApp {
     }
     try {
       await firstValueFrom(this.terminalProvider.provision(terminalKey, deviceId));
-    } catch {
-      // The record stored by an earlier run stays in force.
+    } catch (error) {
+      // The record stored by an earlier run stays in force; support can still see why.
+      this.diagnostics.record('provision', error);
     }
   }
 

@@ -44,6 +44,22 @@ describe('DisplayAmountPipe', () => {
     },
   );
 
+  it.each<[string, number | string, string]>([
+    ['en', 999_999_999.99, '999,999,999.99'],
+    ['en', -999_999_999.99, '-999,999,999.99'],
+    ['pt', 999_999_999.99, '999.999.999,99'],
+    ['en', 1_000_000_000, '–'],
+    ['en', 999_999_999.995, '–'],
+    ['en', -1e12, '–'],
+    ['en', 1e308, '–'],
+    ['ru', 1e308, '–'],
+    ['en', '1e308', '–'],
+    ['en', 'Infinity', '–'],
+    ['en', Number.POSITIVE_INFINITY, '–'],
+  ])('in %s shows %s at the edge of a terminal’s range as %s', (locale, value, text) => {
+    expect(DisplayAmountPipe.forLocale(locale).transform(value)).toBe(text);
+  });
+
   it('takes a caller’s digits pattern and locale over its defaults', () => {
     const pipe = DisplayAmountPipe.forLocale('en');
     expect(pipe.transform(12.345, '1.0-1')).toBe('12.3');

@@ -1,6 +1,6 @@
 import { formatNumber } from '@angular/common';
 import { Pipe, PipeTransform, runInInjectionContext } from '@angular/core';
-import { numberMember } from '../utils/record-members';
+import { OUT_OF_RANGE_TEXT, shownAmount } from './amount-range';
 import { formatLocale, localeInjector } from './format-locale';
 
 /**
@@ -16,13 +16,16 @@ export class DisplayAmountPipe implements PipeTransform {
     return runInInjectionContext(localeInjector(locale), () => new DisplayAmountPipe());
   }
 
-  /** No text for an absent, empty or non-numeric value. */
+  /** No text for an absent, empty or non-numeric value; "–" for one beyond a terminal's range. */
   transform(
     value: number | string | null | undefined,
     digitsInfo = '1.2-2',
     locale: string = this.locale,
   ): string {
-    const number = numberMember(value);
+    const number = shownAmount(value);
+    if (number === null) {
+      return OUT_OF_RANGE_TEXT;
+    }
     return number === undefined ? '' : formatNumber(number, locale, digitsInfo);
   }
 }

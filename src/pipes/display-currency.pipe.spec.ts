@@ -41,6 +41,22 @@ describe('DisplayCurrencyPipe', () => {
     expect(DisplayCurrencyPipe.forLocale('en').transform(value as string, 'EUR')).toBe('');
   });
 
+  it.each<[string, number | string, string]>([
+    ['en', 999_999_999.99, '€999,999,999.99'],
+    ['en', -999_999_999.99, '-€999,999,999.99'],
+    ['ru', 999_999_999.99, `999${NBSP}999${NBSP}999,99${NBSP}€`],
+    ['en', 1_000_000_000, '–'],
+    ['en', 999_999_999.991, '–'],
+    ['en', -1e10, '–'],
+    ['en', 1e308, '–'],
+    ['pt', '1e308', '–'],
+    ['en', '1e999', '–'],
+    ['en', Number.POSITIVE_INFINITY, '–'],
+    ['en', Number.NEGATIVE_INFINITY, '–'],
+  ])('in %s shows %s at the edge of a terminal’s range as %s', (locale, value, text) => {
+    expect(DisplayCurrencyPipe.forLocale(locale).transform(value, 'EUR')).toBe(text);
+  });
+
   it('takes a caller’s display form, digits pattern and locale over its defaults', () => {
     const pipe = DisplayCurrencyPipe.forLocale('en');
     expect(pipe.transform(5, 'AUD', 'symbol')).toBe('A$5.00');

@@ -1,7 +1,7 @@
 import { formatCurrency, getCurrencySymbol } from '@angular/common';
 import { Pipe, PipeTransform, runInInjectionContext } from '@angular/core';
 import { formatLocale, localeInjector } from './format-locale';
-import { numberMember } from '../utils/record-members';
+import { OUT_OF_RANGE_TEXT, shownAmount } from './amount-range';
 
 export type CurrencyDisplay = 'symbol-narrow' | 'symbol' | 'code';
 
@@ -19,7 +19,8 @@ export class DisplayCurrencyPipe implements PipeTransform {
   }
 
   /**
-   * No text for an absent, empty or non-numeric value. Without digits the currency's own number of
+   * No text for an absent, empty or non-numeric value; "–" for one beyond a terminal's range,
+   * where the locale would write an exponent. Without digits the currency's own number of
    * decimals applies (two for EUR, none for JPY).
    */
   transform(
@@ -29,7 +30,10 @@ export class DisplayCurrencyPipe implements PipeTransform {
     digitsInfo?: string,
     locale: string = this.locale,
   ): string {
-    const number = numberMember(value);
+    const number = shownAmount(value);
+    if (number === null) {
+      return OUT_OF_RANGE_TEXT;
+    }
     if (number === undefined) {
       return '';
     }

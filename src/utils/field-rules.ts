@@ -1,6 +1,8 @@
+import { parseDecimal } from './decimal-text';
+
 /**
- * The rules of the dialogs' text and price fields. A price field holds a number, or the text the
- * field gave; it is null while the field is empty.
+ * The rules of the dialogs' text and price fields. A price field holds a number (the item's own
+ * price when the dialog opens), or the text typed; it is null while the field is empty.
  */
 export type PriceFieldValue = number | string | null | undefined;
 
@@ -40,11 +42,23 @@ export function isFieldEmpty(value: PriceFieldValue): boolean {
   return value === null || value === undefined || (typeof value === 'string' && !value.trim());
 }
 
-/** The number a price field holds; null while it is empty or holds no number. */
+/**
+ * The number a price field holds; null while it is empty or holds no number. "2,5" and "2.5" are
+ * both 2.5. A minus sign and any number of decimals still read as a number, which the bounds then
+ * mark, so such a price is in error without blocking "Save".
+ */
 export function toPrice(value: PriceFieldValue): number | null {
   if (isFieldEmpty(value)) {
     return null;
   }
-  const price = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(price) ? price : null;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : null;
+  }
+  const text = (value as string).trim();
+  const negative = text.startsWith('-');
+  const price = parseDecimal(negative ? text.slice(1) : text, Infinity);
+  if (price === undefined) {
+    return null;
+  }
+  return negative ? -price : price;
 }

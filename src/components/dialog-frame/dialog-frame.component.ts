@@ -31,6 +31,8 @@ export class DialogFrameComponent {
   /** The title, a translation key; none shows no title bar. */
   readonly heading = input<string>();
   readonly isSaveEnabled = input(true);
+  /** The save is on its way: "Save" shows it and takes no second press. */
+  readonly isBusy = input(false);
   readonly hasDelete = input(false);
   readonly onSubmit = output<void>();
   readonly onCancel = output<void>();

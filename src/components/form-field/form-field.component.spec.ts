@@ -83,7 +83,8 @@ describe('FormFieldComponent', () => {
 
   it.each<[FormFieldKind, Record<string, string | null>]>([
     ['text', { type: null, min: null, step: null, spellcheck: 'false', autocapitalize: 'off' }],
-    ['price', { type: 'number', min: '0', step: '0.01', inputmode: 'decimal' }],
+    // A text field: the browser's number field drops a decimal comma, and "2,5" became 25.
+    ['price', { type: 'text', min: null, step: null, inputmode: 'decimal' }],
   ])('a %s field has the input of its kind', async (kind, attributes) => {
     const { input } = await render({ kind });
     for (const [name, value] of Object.entries(attributes)) {
@@ -100,6 +101,14 @@ describe('FormFieldComponent', () => {
     expect(field.control.dirty).toBe(true);
     field.control.setValue('Bag');
     expect(field.input.value).toBe('Bag');
+  });
+
+  it('a price field hands the form the text typed, comma and all', async () => {
+    const field = await render({ kind: 'price' });
+    field.input.value = '2,5';
+    field.input.dispatchEvent(new Event('input'));
+    expect(field.control.value).toBe('2,5');
+    expect(field.input.value).toBe('2,5');
   });
 
   it('a price field reports whether what is typed is no number; focus goes to its input', async () => {

@@ -13,7 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** Numbers the fields of the app, so each label names its own input. */
 let fieldCount = 0;
 
-/** A text field, or a money field: a number of at least 0 in steps of 0.01. */
+/**
+ * A text field, or a money field: a decimal number typed with "," or "." as its point, read by the
+ * app's own rule rather than the browser's number field, which drops a comma ("2,5" became 25).
+ */
 export type FormFieldKind = 'text' | 'price';
 
 /**
@@ -43,6 +46,8 @@ export class FormFieldComponent {
   readonly isInError = input(false);
   /** What the label adds in the error state, a translation key. */
   readonly errorSuffix = input('@required');
+  /** A line under the input that says more about its state, a translation key; none by default. */
+  readonly note = input('');
   /**
    * Whether a money field holds text that is no number ("1e", "-"), after each input. The field
    * then reports an empty value, so only the field itself can tell it from a field left empty.

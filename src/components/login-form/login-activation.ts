@@ -2,6 +2,7 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 import { CredentialsEntity } from '../../entities/credentials.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginFormComponent } from './login-form.component';
@@ -14,6 +15,7 @@ import { LoginFormComponent } from './login-form.component';
 export class LoginActivation {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _busy = signal(false);
   /** A provisioning is under way; a second one is not sent. */
@@ -43,7 +45,10 @@ export class LoginActivation {
       )
       .subscribe({
         next: () => onActivated(),
-        error: (error: ResponseError) => this.form().responseError.set(error),
+        error: (error: ResponseError) => {
+          this.diagnostics.record('provision', error);
+          this.form().responseError.set(error);
+        },
       });
   }
 }

@@ -1,8 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { KeypadComponent } from '../keypad/keypad.component';
 import { PinComponent } from './pin.component';
@@ -10,6 +13,12 @@ import { PinComponent } from './pin.component';
 /** In a key sequence: the service answers the oldest open validation with a refusal or acceptance. */
 const REFUSE = '<refuse>';
 const ACCEPT = '<accept>';
+/** The check could not be done: the service answered 503. */
+const UNCHECKED = '<unchecked>';
+
+function httpFailure(status: number, error: unknown): ResponseError {
+  return new ResponseError(new HttpErrorResponse({ status, error }));
+}
 
 describe('PinComponent', () => {
   let fixture: ComponentFixture<PinComponent>;
@@ -42,6 +51,7 @@ describe('PinComponent', () => {
     translate.setTranslation('en', {
       '@enter_admin_pin': 'Enter admin PIN',
       '@incorrect_pin': 'Incorrect PIN',
+      '@pin_not_checked': 'The PIN could not be checked. Try again.',
       '@pin_digits_entered': '{{count}} of {{length}} digits entered',
     });
     translate.use('en');
@@ -59,7 +69,9 @@ describe('PinComponent', () => {
   function press(...keys: string[]): void {
     for (const key of keys) {
       if (key === REFUSE) {
-        open.shift()!.error({ status: 400 });
+        open.shift()!.error(httpFailure(400, { errors: [{ errorCode: 'invalid.pin' }] }));
+      } else if (key === UNCHECKED) {
+        open.shift()!.error(httpFailure(503, null));
       } else if (key === ACCEPT) {
         const answer = open.shift()!;
         answer.next({ valid: true });
@@ -146,6 +158,20 @@ describe('PinComponent', () => {
         '1234',
         true,
       ],
+      [
+        'a check not done clears the digits without marking them',
+        ['1', '2', '3', '4', UNCHECKED],
+        ['1234'],
+        '',
+        false,
+      ],
+      [
+        'a digit after a check not done is the first digit of the next try',
+        ['1', '2', '3', '4', UNCHECKED, '1', '2', '3', '4'],
+        ['1234', '1234'],
+        '1234',
+        false,
+      ],
     ])('%s', (_name, keys, expectedCalls, expectedPin, expectedInvalid) => {
       press(...keys);
       expect(calls).toEqual(expectedCalls);
@@ -186,6 +212,53 @@ describe('PinComponent', () => {
       expect(message()?.textContent?.trim()).toBe('to process refund');
       expect(host().querySelector('.pin--invalid')).toBeNull();
       expect(filledMarkers()).toBe(1);
+    });
+
+    describe('only the service’s refusal reads as a wrong PIN', () => {
+      const refusal = {
+        errors: [{ errorCode: 'invalid.pin', errorMessage: 'The PIN is not correct' }],
+      };
+      it.each<[string, unknown, boolean]>([
+        ['a 400 refusal', httpFailure(400, refusal), true],
+        ['a 401 for the credentials', httpFailure(401, null), true],
+        ['a 403 without a body', httpFailure(403, null), true],
+        ['a 500 with an error body', httpFailure(500, refusal), false],
+        ['a 502 without a body', httpFailure(502, null), false],
+        [
+          'no answer (offline, or the connection dropped)',
+          httpFailure(0, new ProgressEvent('error')),
+          false,
+        ],
+        [
+          'a malformed answer',
+          httpFailure(200, { error: new SyntaxError('JSON'), text: '{' }),
+          false,
+        ],
+        ['a failure that is no HTTP failure', new Error('boom'), false],
+      ])('%s', async (_, failure, isRefusal) => {
+        fixture.componentRef.setInput('message', 'to change settings');
+        press('1', '2', '3', '4');
+        open.shift()!.error(failure);
+        await fixture.whenStable();
+
+        expect(errors).toBe(1);
+        expect(pin.invalid()).toBe(isRefusal);
+        expect(pin.unchecked()).toBe(!isRefusal);
+        expect(message()?.textContent?.trim()).toBe(
+          isRefusal ? 'Incorrect PIN' : 'The PIN could not be checked. Try again.',
+        );
+        expect(message()?.getAttribute('role')).toBe('alert');
+        expect(host().querySelector('.pin--invalid') !== null).toBe(isRefusal);
+        expect(filledMarkers()).toBe(isRefusal ? 4 : 0);
+        const [entry] = TestBed.inject(DiagnosticsProvider).entries();
+        expect(entry.call).toBe('validatePin');
+        expect(JSON.stringify(entry)).not.toContain('1234');
+
+        press('7');
+        await fixture.whenStable();
+        expect(message()?.textContent?.trim()).toBe('to change settings');
+        expect(pin.pin()).toBe('7');
+      });
     });
 
     it('without a message there is no message line until a refusal', async () => {

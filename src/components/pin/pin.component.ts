@@ -13,7 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { KeypadComponent } from '../keypad/keypad.component';
-import { PIN_LENGTH, PinEntry, emptyPinEntry, isComplete, pressKey } from './pin-entry';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import {
+  PIN_LENGTH,
+  PinEntry,
+  afterFailedCheck,
+  emptyPinEntry,
+  isComplete,
+  pressKey,
+} from './pin-entry';
 
 /**
  * The admin PIN gate. The device keeps no PIN: every four digits go to the service, whose
@@ -29,6 +37,7 @@ import { PIN_LENGTH, PinEntry, emptyPinEntry, isComplete, pressKey } from './pin
 export class PinComponent {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticsProvider);
 
   /** The line under the title, already translated by the host. */
   readonly message = input<string>();
@@ -40,6 +49,8 @@ export class PinComponent {
   private readonly entry = signal<PinEntry>(emptyPinEntry);
   readonly pin = computed(() => this.entry().pin);
   readonly invalid = computed(() => this.entry().invalid);
+  /** The last PIN could not be checked: it says so, without marking the PIN wrong. */
+  readonly unchecked = computed(() => this.entry().unchecked);
   /** The service is checking the PIN; digits wait until it has answered. */
   readonly checking = signal(false);
 
@@ -58,8 +69,9 @@ export class PinComponent {
     this.onSuccess.emit();
   }
 
-  handlerError(): void {
-    this.entry.set({ ...this.entry(), invalid: true });
+  /** A failed check: a refusal marks the PIN wrong, a check not done asks for another try. */
+  handlerError(failure?: unknown): void {
+    this.entry.set(afterFailedCheck(this.entry(), failure));
     this.onError.emit();
   }
 
@@ -74,7 +86,11 @@ export class PinComponent {
       )
       .subscribe({
         next: () => this.handlerSuccess(),
-        error: () => this.handlerError(),
+        error: (error: unknown) => {
+          // The call and its status only: the PIN itself is never kept.
+          this.diagnostics.record('validatePin', error);
+          this.handlerError(error);
+        },
       });
   }
 }

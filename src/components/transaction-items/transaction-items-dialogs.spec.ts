@@ -69,6 +69,8 @@ describe('basket dialogs', () => {
       // description, price, Save enabled, price label
       ['Bag', 1.5, true, 'Unit price'],
       ['Bag', '2.50', true, 'Unit price'],
+      ['Bag', '2,50', true, 'Unit price'],
+      ['Bag', '2,5,0', false, 'Unit price – required'],
       ['Bag', -1, true, 'Unit price – required'],
       ['Bag', 1.234, true, 'Unit price – required'],
       ['Bag', null, false, 'Unit price – required'],
@@ -86,7 +88,7 @@ describe('basket dialogs', () => {
     it('the price goes out as a number, and a second submit does nothing', async () => {
       const { page, type } = await open();
       type('description', 'Bag');
-      type('price', '2.50');
+      type('price', '2,50');
       await page.handlerSubmit();
       await page.handlerSubmit();
       await page.handlerCancel();

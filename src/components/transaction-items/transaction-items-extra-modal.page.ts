@@ -9,6 +9,7 @@ import {
   isPriceInError,
   isTextFilled,
   isTextInError,
+  toPrice,
 } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsExtraItem } from './transaction-items.model';
@@ -60,7 +61,7 @@ export class TransactionItemsExtraModalPage {
     const { description, price } = this.itemForm.getRawValue();
     const item: TransactionItemsExtraItem = {
       description: description ?? '',
-      price: Number(price),
+      price: toPrice(price) ?? 0,
     };
     await this.modalCtrl.dismiss(item);
   }

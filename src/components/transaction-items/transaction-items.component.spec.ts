@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -8,6 +9,8 @@ import { AppEvents } from '../../providers/app-events/app-events';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
 import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
@@ -17,6 +20,10 @@ const catalogue: LineItemEntity[] = [
   { uuid: 'u1', sku: 'CRO-003', description: 'Croissant', price: 2.5 },
   { uuid: 'u2', sku: 'ESP-001', description: 'Espresso', price: 2.2 },
 ];
+
+function httpFailure(status: number, error: unknown): ResponseError {
+  return new ResponseError(new HttpErrorResponse({ status, error }));
+}
 
 describe('TransactionItemsComponent', () => {
   let searches: Subject<LineItemEntity[]>[];
@@ -119,11 +126,51 @@ describe('TransactionItemsComponent', () => {
     expect(searchLineItems).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed catalogue request leaves the screen empty', async () => {
-    searchLineItems.mockReturnValueOnce(throwError(() => new Error('offline')));
+  describe('a catalogue that could not be loaded says so, whatever the failure, and asks again', () => {
+    const serviceError = { errors: [{ errorCode: 'fault.injected', errorMessage: 'Down' }] };
+    it.each<[string, ResponseError, number, string]>([
+      ['a 500 with an error body', httpFailure(500, serviceError), 500, 'fault.injected'],
+      ['a 502 without a body', httpFailure(502, null), 502, 'unknown.error'],
+      ['a refusal', httpFailure(401, serviceError), 401, 'fault.injected'],
+      ['no answer', httpFailure(0, new ProgressEvent('error')), 0, 'unknown.error'],
+      [
+        'a malformed answer',
+        httpFailure(200, { error: new SyntaxError('JSON') }),
+        200,
+        'unreadable.answer',
+      ],
+      ['an answer that is not a list', ResponseError.unreadableAnswer(), 200, 'unreadable.answer'],
+    ])('%s', async (_, failure, status, code) => {
+      searchLineItems.mockReturnValueOnce(throwError(() => failure));
+      const screen = await render();
+
+      expect(screen.text(screen.host.querySelector('[role="alert"] p'))).toBe(
+        'The catalogue could not be loaded.',
+      );
+      expect(screen.host.textContent).not.toContain('Setup regular items');
+      expect(screen.fixture.componentInstance.model()).toBeUndefined();
+      expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
+        { time: expect.any(Number), call: 'searchLineItems', status, code },
+      ]);
+
+      await screen.click(screen.buttonNamed('Try again'));
+      expect(searchLineItems).toHaveBeenCalledTimes(2);
+      expect(screen.host.querySelector('[role="alert"]')).toBeNull();
+      await screen.answer(catalogue);
+      expect(screen.text(screen.row('Croissant'))).toContain('€2.50');
+    });
+  });
+
+  it('isolates each item name, so its direction marks cannot pull the price into it', async () => {
     const screen = await render();
-    expect(screen.host.textContent?.trim()).toBe('');
-    expect(screen.fixture.componentInstance.model()).toBeUndefined();
+    await screen.answer([{ uuid: 'u9', sku: 'X', description: 'abc\u202etxt.exe', price: 1.25 }]);
+    const name = screen.row('abc\u202etxt.exe')?.querySelector('.basket__description bdi');
+    expect(name?.textContent).toBe('abc\u202etxt.exe');
+    await screen.click(screen.row('abc\u202etxt.exe')?.querySelector('.basket__step--plus'));
+    await screen.click(screen.buttonNamed('Summary'));
+    const cell = screen.host.querySelector('table.summary tbody td.summary__item');
+    expect(cell?.querySelector('bdi')?.textContent).toBe('abc\u202etxt.exe');
+    expect(cell?.querySelector('bdi')?.contains(cell.querySelector('.summary__unit'))).toBe(false);
   });
 
   it('plus and minus redraw the row and the totals; Summary waits for a total above 0', async () => {

@@ -15,7 +15,9 @@ import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { AppEvents } from '../../providers/app-events/app-events';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
@@ -54,6 +56,7 @@ export class TransactionItemsComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly events = inject(AppEvents);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticsProvider);
 
   readonly transaction = input.required<TransactionEntity>();
   /** The opening of the conversation is under way: "Confirm" shows it. */
@@ -64,6 +67,10 @@ export class TransactionItemsComponent implements OnInit {
   private readonly _model = signal<TransactionItemsModel | undefined>(undefined);
   readonly model = this._model.asReadonly();
 
+  /** The catalogue could not be loaded; "Try again" asks once more. */
+  protected readonly isFailed = signal(false);
+  private fetching?: Subscription;
+
   /** The summary's lines, following the model's signals. */
   protected readonly receipt = computed(() => this.model()?.toReceipt() ?? []);
 
@@ -71,22 +78,16 @@ export class TransactionItemsComponent implements OnInit {
     addIcons({ add, addCircleOutline, arrowForward, createOutline, remove });
   }
 
-  /** One request per basket; a failure leaves the screen empty until the next basket. */
+  /**
+   * One request per basket. A failed or unreadable catalogue says so and offers to ask again; it
+   * never reads as an empty catalogue.
+   */
   ngOnInit(): void {
-    this.terminalProvider
-      .searchLineItems()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (items) =>
-          this._model.set(
-            new TransactionItemsModel(
-              this.translate,
-              items ?? [],
-              this.transaction().currency ?? '',
-            ),
-          ),
-        error: () => undefined,
-      });
+    this.fetchLineItems();
+  }
+
+  handlerRetry(): void {
+    this.fetchLineItems();
   }
 
   handlerSetupRegularItem(): void {
@@ -143,6 +144,24 @@ export class TransactionItemsComponent implements OnInit {
     if (model && !model.isBuilding()) {
       this.onSubmit.emit(model.toReceipt());
     }
+  }
+
+  private fetchLineItems(): void {
+    this.isFailed.set(false);
+    this.fetching?.unsubscribe();
+    this.fetching = this.terminalProvider
+      .searchLineItems()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (items) =>
+          this._model.set(
+            new TransactionItemsModel(this.translate, items, this.transaction().currency ?? ''),
+          ),
+        error: (error: unknown) => {
+          this.diagnostics.record('searchLineItems', error);
+          this.isFailed.set(true);
+        },
+      });
   }
 
   protected handlerPlus(line: TransactionLineItemEntity): void {

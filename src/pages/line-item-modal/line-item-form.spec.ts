@@ -46,6 +46,9 @@ describe('toSavedLineItem', () => {
 
   it.each<[number | string, number]>([
     ['12.5', 12.5],
+    ['2,5', 2.5],
+    ['2.5', 2.5],
+    ['0,05', 0.05],
     ['0', 0],
     [0, 0],
     [7, 7],

@@ -1,4 +1,6 @@
+import { TranslateService } from '@ngx-translate/core';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { isPriceFilled, isTextFilled, toPrice } from '../../utils/field-rules';
 
 /** What the dialog's three fields hold; the price field gives null while it is empty. */
@@ -28,4 +30,31 @@ export function toSavedLineItem(
     price: toPrice(value.price) ?? 0,
     active: true,
   };
+}
+
+/**
+ * Whether a SKU is one the catalogue already has, whatever its capitals and the spaces around
+ * it: the shop's items are told apart by it.
+ */
+export function isSkuTaken(sku: string | null | undefined, takenSkus: readonly string[]): boolean {
+  const wanted = skuKey(sku);
+  return wanted !== '' && takenSkus.some((taken) => skuKey(taken) === wanted);
+}
+
+function skuKey(sku: unknown): string {
+  return typeof sku === 'string' ? sku.trim().toLowerCase() : '';
+}
+
+/**
+ * The reason a change failed, as the parameter of "Not saved: …": the service's own message when
+ * it gave one, else the no-connection text. Set between isolation marks, since the service's
+ * text may carry direction marks of its own.
+ */
+export function failureReason(
+  error: unknown,
+  translate: Pick<TranslateService, 'instant'>,
+): { message: string } {
+  const serviceMessage = error instanceof ResponseError ? error.serviceMessage : undefined;
+  const message = serviceMessage ?? translate.instant('@no_connection_to_service');
+  return { message: `\u2068${message}\u2069` };
 }

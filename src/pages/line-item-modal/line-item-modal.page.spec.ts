@@ -1,10 +1,18 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { LineItemModalPage } from './line-item-modal.page';
+
+const noConnection = en['@no_connection_to_service'];
+
+function httpFailure(status: number, error: unknown): ResponseError {
+  return new ResponseError(new HttpErrorResponse({ status, error }));
+}
 
 describe('LineItemModalPage', () => {
   let steps: string[];
@@ -29,8 +37,12 @@ describe('LineItemModalPage', () => {
       steps.push('dismiss');
       return true;
     });
-    save = vi.fn(() => steps.push('save'));
-    remove = vi.fn(() => steps.push('delete'));
+    save = vi.fn(async () => {
+      steps.push('save');
+    });
+    remove = vi.fn(async () => {
+      steps.push('delete');
+    });
     confirmation = 'destructive';
     // An element, as the real alert: Escape in it is made to act as its "Cancel".
     alertCreate = vi.fn(async () =>
@@ -50,9 +62,10 @@ describe('LineItemModalPage', () => {
     TestBed.inject(TranslateService).setTranslation('en', en);
   });
 
-  async function open(lineItem?: LineItemEntity) {
+  async function open(lineItem?: LineItemEntity, takenSkus: string[] = []) {
     const fixture = TestBed.createComponent(LineItemModalPage);
     fixture.componentRef.setInput('save', save);
+    fixture.componentRef.setInput('takenSkus', takenSkus);
     if (lineItem) {
       fixture.componentRef.setInput('lineItem', lineItem);
       fixture.componentRef.setInput('delete', remove);
@@ -71,6 +84,8 @@ describe('LineItemModalPage', () => {
       },
       ready: () => page['isReady'](),
       errors: () => page['errors'](),
+      failure: () => page['failure'](),
+      busy: () => page['isBusy'](),
     };
   }
 
@@ -114,12 +129,12 @@ describe('LineItemModalPage', () => {
     expect(ready()).toBe(price !== null);
   });
 
-  it('Save closes the dialog first, then saves the whole record with active true', async () => {
+  it('Save saves the whole record with active true, and closes once the service has it', async () => {
     const { page, type } = await open(existing);
     type('sku', 'CAP-02');
-    type('price', '3.10');
+    type('price', '3,10');
     await page.handlerSubmit();
-    expect(steps).toEqual(['dismiss', 'save']);
+    expect(steps).toEqual(['save', 'dismiss']);
     expect(save).toHaveBeenCalledWith({
       uuid: 'u-7',
       sku: 'CAP-02',
@@ -131,12 +146,95 @@ describe('LineItemModalPage', () => {
     expect(existing.sku).toBe('CAP-01');
   });
 
-  it('saves once, however often Save or Enter comes', async () => {
-    const { page } = await open(existing);
+  it('is busy while the service answers and saves once, however often Save or Enter comes', async () => {
+    let answer = () => undefined as void;
+    save.mockImplementationOnce(() => new Promise<void>((done) => (answer = done)));
+    const { page, busy } = await open(existing);
+    const first = page.handlerSubmit();
+    expect(busy()).toBe(true);
     await Promise.all([page.handlerSubmit(), page.handlerSubmit()]);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+    answer();
+    await first;
     await page.handlerSubmit();
     expect(save).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a failed save keeps the dialog and everything typed, and says why', () => {
+    const body = (message: unknown) => ({ errors: [{ errorCode: 'x.y', errorMessage: message }] });
+    it.each<[string, unknown, string]>([
+      [
+        'a 500 with a message',
+        httpFailure(500, body('Catalogue is locked')),
+        'Catalogue is locked',
+      ],
+      ['a refusal with a message', httpFailure(400, body('SKU too long')), 'SKU too long'],
+      [
+        'a message of the body alone',
+        httpFailure(503, { errorMessage: 'Maintenance' }),
+        'Maintenance',
+      ],
+      ['a 502 without a body', httpFailure(502, null), noConnection],
+      ['an empty message', httpFailure(500, body('')), noConnection],
+      ['a message that is no text', httpFailure(500, body({ text: 'x' })), noConnection],
+      ['no answer', httpFailure(0, new ProgressEvent('error')), noConnection],
+      ['a malformed answer', httpFailure(200, { error: new SyntaxError('JSON') }), noConnection],
+      ['a failure that is no HTTP failure', new Error('boom'), noConnection],
+    ])('%s', async (_, failure, reason) => {
+      save.mockRejectedValueOnce(failure);
+      const { page, type, failure: shown, busy } = await open();
+      type('sku', 'NEW-1');
+      type('description', 'Typed, not lost');
+      type('price', '2,5');
+      await page.handlerSubmit();
+
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(busy()).toBe(false);
+      expect(shown()).toBe(`Not saved: \u2068${reason}\u2069`);
+      expect(page.itemForm.getRawValue()).toEqual({
+        sku: 'NEW-1',
+        description: 'Typed, not lost',
+        price: '2,5',
+      });
+
+      // Saving again sends the same record and, once it is taken, closes.
+      await page.handlerSubmit();
+      expect(save.mock.calls).toEqual([
+        [{ sku: 'NEW-1', description: 'Typed, not lost', price: 2.5, active: true }],
+        [{ sku: 'NEW-1', description: 'Typed, not lost', price: 2.5, active: true }],
+      ]);
+      expect(shown()).toBeNull();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('a failed delete keeps the dialog and says why', async () => {
+    remove.mockRejectedValueOnce(httpFailure(0, new ProgressEvent('error')));
+    const { page, failure } = await open(existing);
+    await page.handlerDelete();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(failure()).toBe(`Not deleted: \u2068${noConnection}\u2069`);
+  });
+
+  it.each<[string, string[], string | undefined, boolean]>([
+    ['ESP-001', ['ESP-001'], undefined, true],
+    ['esp-001', ['ESP-001'], undefined, true],
+    [' Esp-001 ', ['ESP-001'], undefined, true],
+    ['ESP-0011', ['ESP-001'], undefined, false],
+    ['ESP-002', ['ESP-001', 'CAP-002'], undefined, false],
+    ['CAP-01', ['ESP-001'], 'existing', false],
+  ])('the SKU %j among %j (editing: %s) is refused: %s', async (sku, taken, editing, refused) => {
+    const { page, type, ready, errors } = await open(editing ? existing : undefined, taken);
+    type('sku', sku);
+    type('description', 'D');
+    type('price', 1);
+    expect(page['isSkuTaken']()).toBe(refused);
+    expect(errors().sku).toBe(refused);
+    expect(ready()).toBe(!refused);
+    await page.handlerSubmit();
+    expect(save).toHaveBeenCalledTimes(refused ? 0 : 1);
   });
 
   it('Enter with a field empty does nothing', async () => {
@@ -147,11 +245,11 @@ describe('LineItemModalPage', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('Delete asks first, then closes and deletes the item as listed, ignoring what was typed', async () => {
+  it('Delete asks first, then deletes the item as listed, ignoring what was typed, and closes', async () => {
     const { page, type } = await open(existing);
     type('sku', 'typed');
     await page.handlerDelete();
-    expect(steps).toEqual(['ask', 'dismiss', 'delete']);
+    expect(steps).toEqual(['ask', 'delete', 'dismiss']);
     expect(remove).toHaveBeenCalledWith(existing);
     expect(alertCreate).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -173,7 +271,7 @@ describe('LineItemModalPage', () => {
     // The dialog still works: a second Delete asks again.
     confirmation = 'destructive';
     await page.handlerDelete();
-    expect(steps).toEqual(['ask', 'ask', 'dismiss', 'delete']);
+    expect(steps).toEqual(['ask', 'ask', 'delete', 'dismiss']);
   });
 
   it('Cancel only closes', async () => {

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -17,12 +18,16 @@ import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { closingGuard } from '../../utils/closing-guard';
 import { isPriceInError, isTextInError } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
-import { canSaveLineItem, toSavedLineItem } from './line-item-form';
+import { canSaveLineItem, failureReason, isSkuTaken, toSavedLineItem } from './line-item-form';
 
-/** Adds, edits or deletes one catalogue item; it closes before the list makes the call. */
+/**
+ * Adds, edits or deletes one catalogue item. It waits for the service: it closes once the change
+ * is made, and a failed change keeps it open with everything typed and says why.
+ */
 @Component({
   selector: 'page-line-item-modal',
   templateUrl: './line-item-modal.page.html',
+  styleUrl: './line-item-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, DialogFrameComponent, FormFieldComponent],
 })
@@ -41,8 +46,11 @@ export class LineItemModalPage implements OnInit {
   private readonly skuField = viewChild.required(FormFieldComponent);
 
   readonly lineItem = input<LineItemEntity | undefined>();
-  readonly save = input<(item: LineItemEntity) => void>();
-  readonly delete = input<(item: LineItemEntity) => void>();
+  /** The SKUs of the catalogue's other items, which this one may not take. */
+  readonly takenSkus = input<readonly string[]>([]);
+  /** The change on the service; it settles when the service has answered. */
+  readonly save = input<(item: LineItemEntity) => Promise<void>>();
+  readonly delete = input<(item: LineItemEntity) => Promise<void>>();
 
   readonly itemForm = new FormGroup({
     sku: new FormControl<string | null>(null, Validators.required),
@@ -53,13 +61,23 @@ export class LineItemModalPage implements OnInit {
   private readonly form = formSnapshot(this.itemForm);
   private readonly startClosing = closingGuard();
 
+  /** A change is on its way to the service: "Save" shows it and nothing is sent twice. */
+  protected readonly isBusy = signal(false);
+  /** Why the last change failed, already translated; none before a failure. */
+  protected readonly failure = signal<string | null>(null);
+
   protected readonly isExisting = computed(() => this.delete() !== undefined);
   protected readonly heading = computed(() => LineItemModalPage.heading(this.lineItem()));
-  protected readonly isReady = computed(() => canSaveLineItem(this.form().value));
+  protected readonly isSkuTaken = computed(() =>
+    isSkuTaken(this.form().value.sku, this.takenSkus()),
+  );
+  protected readonly isReady = computed(
+    () => canSaveLineItem(this.form().value) && !this.isSkuTaken(),
+  );
   protected readonly errors = computed(() => {
     const { value, isChanged } = this.form();
     return {
-      sku: isTextInError(value.sku, isChanged.sku),
+      sku: isTextInError(value.sku, isChanged.sku) || this.isSkuTaken(),
       description: isTextInError(value.description, isChanged.description),
       price: isPriceInError(value.price, isChanged.price),
     };
@@ -80,25 +98,41 @@ export class LineItemModalPage implements OnInit {
   }
 
   async handlerSubmit(): Promise<void> {
-    if (!this.isReady() || !this.startClosing()) {
+    const save = this.save();
+    if (!this.isReady() || this.isBusy() || !save) {
       return;
     }
     const record = toSavedLineItem(this.lineItem(), this.itemForm.getRawValue());
-    await this.modalCtrl.dismiss();
-    this.save()?.(record);
+    await this.change(() => save(record), '@not_saved_x');
   }
 
   /** Deleting cannot be undone from the terminal, so it asks first. */
   async handlerDelete(): Promise<void> {
     const item = this.lineItem();
-    if (!item || !(await this.confirmDelete(item)) || !this.startClosing()) {
+    const remove = this.delete();
+    if (!item || !remove || this.isBusy() || !(await this.confirmDelete(item))) {
       return;
     }
-    await this.modalCtrl.dismiss();
-    this.delete()?.(item);
+    await this.change(() => remove(item), '@not_deleted_x');
   }
 
   async handlerCancel(): Promise<void> {
+    if (this.startClosing()) {
+      await this.modalCtrl.dismiss();
+    }
+  }
+
+  /** Closes once the service has made the change; a failure keeps the form and says why. */
+  private async change(call: () => Promise<void>, failureKey: string): Promise<void> {
+    this.isBusy.set(true);
+    this.failure.set(null);
+    try {
+      await call();
+    } catch (error) {
+      this.isBusy.set(false);
+      this.failure.set(this.translate.instant(failureKey, failureReason(error, this.translate)));
+      return;
+    }
     if (this.startClosing()) {
       await this.modalCtrl.dismiss();
     }

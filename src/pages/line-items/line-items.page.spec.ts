@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
@@ -6,6 +7,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
 import { LineItemModalProps, LineItemsPage } from './line-items.page';
@@ -16,10 +19,17 @@ const catalogue: LineItemEntity[] = [
   { uuid: 'u2', sku: '2', description: 'bun', price: 0.5 },
 ];
 
+const serviceError = { errors: [{ errorCode: 'fault.injected', errorMessage: 'Down' }] };
+
+function httpFailure(status: number, error: unknown): ResponseError {
+  return new ResponseError(new HttpErrorResponse({ status, error }));
+}
+
 describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
   let api: Record<string, ReturnType<typeof vi.fn>>;
   let modalCreate: ReturnType<typeof vi.fn>;
+  let closeDialogs: (() => void)[];
   let navigation: string[];
   let outlet: { canGoBack: () => boolean; pop: () => Promise<boolean> } | null;
 
@@ -36,9 +46,15 @@ describe('LineItemsPage', () => {
       deleteLineItem: vi.fn(() => of({})),
     };
     // An element, as the real dialog: Escape in it is made to act as its "Cancel".
-    modalCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-modal'), { present: vi.fn(async () => undefined) }),
-    );
+    // It closes when the test says so, as the real one does after its change or "Cancel".
+    modalCreate = vi.fn(async () => {
+      const closed = new Promise<void>((done) => closeDialogs.push(done));
+      return Object.assign(document.createElement('ion-modal'), {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(() => closed),
+      });
+    });
+    closeDialogs = [];
     navigation = [];
     outlet = null;
     const navCtrl = {
@@ -72,13 +88,24 @@ describe('LineItemsPage', () => {
     };
   }
 
+  /** Opens the dialog; `close` closes it and waits for what the page does then. */
   async function openedProps(page: LineItemsPage, item?: LineItemEntity) {
-    await page.showLineItemModal(item);
-    return modalCreate.mock.calls.at(-1)?.[0] as {
+    const shown = page.showLineItemModal(item);
+    await vi.waitFor(() => expect(closeDialogs.length).toBe(modalCreate.mock.calls.length));
+    await new Promise((done) => setTimeout(done));
+    const options = modalCreate.mock.calls.at(-1)?.[0] as {
       component: unknown;
       componentProps: LineItemModalProps;
       backdropDismiss: boolean;
       htmlAttributes: Record<string, string>;
+    };
+    const close = closeDialogs.at(-1)!;
+    return {
+      ...options,
+      close: async () => {
+        close();
+        await shown;
+      },
     };
   }
 
@@ -97,10 +124,33 @@ describe('LineItemsPage', () => {
     expect(page['lineItems']()).toEqual([]);
   });
 
-  it('a failed fetch leaves the page as it was', () => {
-    api['searchLineItems'].mockReturnValueOnce(throwError(() => new Error('offline')));
-    const { skus } = create();
-    expect(skus()).toBeUndefined();
+  describe('a fetch that fails, whatever the failure, says so and leaves the list as it was', () => {
+    it.each<[string, ResponseError, number, string]>([
+      ['a 500 with an error body', httpFailure(500, serviceError), 500, 'fault.injected'],
+      ['a refusal', httpFailure(403, serviceError), 403, 'fault.injected'],
+      ['a 502 without a body', httpFailure(502, null), 502, 'unknown.error'],
+      ['no answer', httpFailure(0, new ProgressEvent('error')), 0, 'unknown.error'],
+      ['an answer that is not a list', ResponseError.unreadableAnswer(), 200, 'unreadable.answer'],
+    ])('%s', (_, failure, status, code) => {
+      const { page, skus, answer } = create();
+      searches[0].error(failure);
+      expect(skus()).toBeUndefined();
+      expect(page['isFailed']()).toBe(true);
+      expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
+        { time: expect.any(Number), call: 'searchLineItems', status, code },
+      ]);
+
+      page.handlerRetry();
+      expect(page['isFailed']()).toBe(false);
+      answer(catalogue);
+      expect(skus()).toEqual(['10', '2', '9']);
+
+      // A later failure keeps the list that was shown.
+      page.fetchLineItems();
+      searches[2].error(failure);
+      expect(page['isFailed']()).toBe(true);
+      expect(skus()).toEqual(['10', '2', '9']);
+    });
   });
 
   it('clicks on the titles re-sort the list as it stands', () => {
@@ -121,7 +171,9 @@ describe('LineItemsPage', () => {
     answer(catalogue);
     page.handlerSort('sku');
     expect(page['sort']()).toEqual({ field: 'sku', order: 'desc' });
-    (await openedProps(page)).componentProps.save({ sku: '1', description: 'new', price: 1 });
+    const dialog = await openedProps(page);
+    await dialog.componentProps.save({ sku: '1', description: 'new', price: 1 });
+    await dialog.close();
     answer([...catalogue, { uuid: 'u1', sku: '1', description: 'new', price: 1 }]);
     expect(skus()).toEqual(['9', '2', '10', '1']);
   });
@@ -151,7 +203,7 @@ describe('LineItemsPage', () => {
       expect(options.componentProps.lineItem).toBeUndefined();
       expect(options.componentProps.delete).toBeUndefined();
       const record = { sku: 'A', description: 'B', price: 0, active: true };
-      options.componentProps.save(record);
+      await options.componentProps.save(record);
       expect(api['addLineItem']).toHaveBeenCalledWith(record);
       expect(api['updateLineItem']).not.toHaveBeenCalled();
     });
@@ -162,39 +214,73 @@ describe('LineItemsPage', () => {
       const { componentProps, htmlAttributes } = await openedProps(page, item);
       expect(htmlAttributes).toEqual({ 'aria-label': 'Edit item' });
       expect(componentProps.lineItem).toBe(item);
-      componentProps.save({ ...item, active: true });
+      await componentProps.save({ ...item, active: true });
       expect(api['updateLineItem']).toHaveBeenCalledWith({ ...item, active: true });
-      componentProps.delete?.(item);
+      await componentProps.delete?.(item);
       expect(api['deleteLineItem']).toHaveBeenCalledWith(item);
     });
 
     it.each([
       ['update', (props: LineItemModalProps) => props.save(catalogue[0])],
       ['delete', (props: LineItemModalProps) => props.delete?.(catalogue[0])],
-    ] as const)('a successful %s fetches the list again', async (_call, act) => {
+    ] as const)(
+      'a successful %s fetches the list again once the dialog has closed',
+      async (_, act) => {
+        const { page, answer } = create();
+        answer(catalogue);
+        const dialog = await openedProps(page, catalogue[0]);
+        await act(dialog.componentProps);
+        expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+        await dialog.close();
+        expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('a dialog closed without a change fetches nothing', async () => {
       const { page, answer } = create();
       answer(catalogue);
-      act((await openedProps(page, catalogue[0])).componentProps);
-      expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
+      await (await openedProps(page, catalogue[0])).close();
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
 
-    it('a failed change leaves the list as it was and fetches nothing', async () => {
-      const { page, skus, answer } = create();
+    it.each([
+      ['updateLineItem', (props: LineItemModalProps) => props.save({ ...catalogue[1], sku: 'X' })],
+      ['deleteLineItem', (props: LineItemModalProps) => props.delete?.(catalogue[1])],
+    ] as const)(
+      'a failed %s reaches the dialog and the log, leaves the list and fetches nothing',
+      async (call, act) => {
+        const { page, skus, answer } = create();
+        answer(catalogue);
+        const failure = httpFailure(500, serviceError);
+        api[call].mockReturnValueOnce(throwError(() => failure) as Observable<unknown>);
+        const dialog = await openedProps(page, catalogue[1]);
+        await expect(act(dialog.componentProps)).rejects.toBe(failure);
+        await dialog.close();
+        expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+        expect(skus()).toEqual(['10', '2', '9']);
+        expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
+          { time: expect.any(Number), call, status: 500, code: 'fault.injected' },
+        ]);
+      },
+    );
+
+    it('hands the dialog the SKUs of the other items, which the item may not take', async () => {
+      const { page, answer } = create();
       answer(catalogue);
-      api['updateLineItem'].mockReturnValueOnce(
-        throwError(() => new Error('500')) as Observable<unknown>,
-      );
-      (await openedProps(page, catalogue[1])).componentProps.save({ ...catalogue[1], sku: 'X' });
-      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
-      expect(skus()).toEqual(['10', '2', '9']);
+      const listed = page['lineItems']() ?? [];
+      expect((await openedProps(page)).componentProps.takenSkus).toEqual(['10', '2', '9']);
+      const edited = listed.find((item) => item.sku === '2');
+      expect((await openedProps(page, edited)).componentProps.takenSkus).toEqual(['10', '9']);
     });
 
     it('the list that arrives last is shown', async () => {
       const { page, skus, answer } = create();
       answer(catalogue);
-      const { componentProps } = await openedProps(page);
-      componentProps.save({ sku: '5', description: 'x', price: 1, active: true });
-      componentProps.save({ sku: '6', description: 'y', price: 1, active: true });
+      for (const sku of ['5', '6']) {
+        const dialog = await openedProps(page);
+        await dialog.componentProps.save({ sku, description: 'x', price: 1, active: true });
+        await dialog.close();
+      }
       answer([...catalogue, { sku: '5' }, { sku: '6' }], 2);
       answer([...catalogue, { sku: '5' }], 1);
       expect(skus()).toEqual(['10', '2', '5', '9']);
@@ -204,11 +290,14 @@ describe('LineItemsPage', () => {
       const { fixture, page } = create();
       const pending = new Subject<unknown>();
       api['addLineItem'].mockReturnValueOnce(pending);
-      const { componentProps } = await openedProps(page);
-      componentProps.save({ sku: 'A', description: 'B', price: 1, active: true });
+      const dialog = await openedProps(page);
+      const saved = dialog.componentProps.save({ sku: 'A', description: 'B', price: 1 });
       fixture.destroy();
       expect(pending.observed).toBe(true);
       pending.next({});
+      await saved;
+      await dialog.close();
+      expect(api['addLineItem']).toHaveBeenCalledTimes(1);
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
   });

@@ -23,10 +23,11 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBackSharp } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { nextSort } from '../../utils/sort';
@@ -39,11 +40,15 @@ import {
 } from './line-item-sort';
 import { textMember } from '../../utils/record-members';
 
-/** What the list hands its dialog: an action takes the item and refetches after a success. */
+/**
+ * What the list hands its dialog: the SKUs the new or edited item may not take, and actions that
+ * take the item and settle when the service has answered, failing as it did.
+ */
 export interface LineItemModalProps {
   lineItem?: LineItemEntity;
-  save: (item: LineItemEntity) => void;
-  delete?: (item: LineItemEntity) => void;
+  takenSkus: readonly string[];
+  save: (item: LineItemEntity) => Promise<void>;
+  delete?: (item: LineItemEntity) => Promise<void>;
 }
 
 @Component({
@@ -70,12 +75,15 @@ export class LineItemsPage {
   private readonly navCtrl = inject(NavController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private readonly content = viewChild(IonContent);
 
   protected readonly columns = lineItemColumns;
   protected readonly sort = signal<LineItemSort>(initialLineItemSort);
   /** None until the first list has arrived. */
   protected readonly lineItems = signal<LineItemEntity[] | null>(null);
+  /** The last fetch failed, or its answer held no list of items; "Try again" asks once more. */
+  protected readonly isFailed = signal(false);
   /** The terminal's currency when the list is drawn: a change of terminal shows at once. */
   protected readonly currency = computed(
     () => textMember(this.terminalProvider.terminal()?.currency) ?? '',
@@ -86,18 +94,30 @@ export class LineItemsPage {
     this.fetchLineItems();
   }
 
-  /** A failed fetch leaves the list as it was. The list that arrives last is the one shown. */
+  /**
+   * A failed fetch says so and leaves the list as it was. The list that arrives last is the one
+   * shown.
+   */
   fetchLineItems(): void {
+    this.isFailed.set(false);
     this.terminalProvider
       .searchLineItems()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (items) => {
+          this.isFailed.set(false);
           this.lineItems.set(sortLineItems([...items], this.sort()));
           void this.content()?.scrollToTop(0);
         },
-        error: () => undefined,
+        error: (error: unknown) => {
+          this.diagnostics.record('searchLineItems', error);
+          this.isFailed.set(true);
+        },
       });
+  }
+
+  handlerRetry(): void {
+    this.fetchLineItems();
   }
 
   sortLineItems(): void {
@@ -130,14 +150,28 @@ export class LineItemsPage {
     return this.showLineItemModal(item);
   }
 
+  /**
+   * The dialog waits for its change; the list is fetched again once the dialog has closed after
+   * a change the service made, so the list is shown from its top after the focus came back.
+   */
   async showLineItemModal(item?: LineItemEntity): Promise<void> {
+    const provider = this.terminalProvider;
+    const takenSkus = (this.lineItems() ?? [])
+      .filter((listed) => listed !== item)
+      .map((listed) => textMember(listed.sku) ?? '');
+    let isChanged = false;
+    const change = async (call: string, request: Observable<unknown>) => {
+      await this.change(call, request);
+      isChanged = true;
+    };
     const componentProps: LineItemModalProps = item
       ? {
           lineItem: item,
-          save: (record) => this.change(this.terminalProvider.updateLineItem(record)),
-          delete: (record) => this.change(this.terminalProvider.deleteLineItem(record)),
+          takenSkus,
+          save: (record) => change('updateLineItem', provider.updateLineItem(record)),
+          delete: (record) => change('deleteLineItem', provider.deleteLineItem(record)),
         }
-      : { save: (record) => this.change(this.terminalProvider.addLineItem(record)) };
+      : { takenSkus, save: (record) => change('addLineItem', provider.addLineItem(record)) };
     const modal = await this.modalCtrl.create({
       component: LineItemModalPage,
       componentProps,
@@ -149,6 +183,10 @@ export class LineItemsPage {
     });
     cancelOnEscape(modal);
     await modal.present();
+    await modal.onDidDismiss();
+    if (isChanged && !this.destroyRef.destroyed) {
+      this.fetchLineItems();
+    }
   }
 
   protected sortMark(field: LineItemField): string {
@@ -169,16 +207,15 @@ export class LineItemsPage {
 
   /**
    * A change runs to its end even when the page goes meanwhile, so a save is never cut off
-   * half-way; only the refetch belongs to the page. A failure leaves the list as it was.
+   * half-way. A failure leaves the list as it was, goes to the diagnostics log and reaches the
+   * dialog, which says why.
    */
-  private change(call: Observable<unknown>): void {
-    call.subscribe({
-      next: () => {
-        if (!this.destroyRef.destroyed) {
-          this.fetchLineItems();
-        }
-      },
-      error: () => undefined,
-    });
+  private async change(call: string, request: Observable<unknown>): Promise<void> {
+    try {
+      await firstValueFrom(request, { defaultValue: undefined });
+    } catch (error) {
+      this.diagnostics.record(call, error);
+      throw error;
+    }
   }
 }

@@ -20,8 +20,10 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
+import { DiagnosticsLogComponent } from '../../components/diagnostics-log/diagnostics-log.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { SettingsEntity, SettingsFlag } from '../../entities/settings.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { PAGE_LOCATION, TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
@@ -61,6 +63,7 @@ interface SwitchRow {
     NgTemplateOutlet,
     TranslatePipe,
     CheckboxComponent,
+    DiagnosticsLogComponent,
     PinComponent,
     FocusOnEnterDirective,
   ],
@@ -74,6 +77,7 @@ export class SettingsPage {
   private readonly shell = inject(ShellProvider);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly location = inject(PAGE_LOCATION);
+  private readonly diagnostics = inject(DiagnosticsProvider);
 
   /**
    * The records the API client holds. A change makes a new settings record current at once, so
@@ -182,8 +186,10 @@ export class SettingsPage {
   /** A new record with the given fields changed, current at once; the write is not awaited. */
   updateSettings(changes: Partial<SettingsEntity>): void {
     const settings = Object.assign(new SettingsEntity(), this.settings(), changes);
-    // A failed write is not reported: the change stays in force in memory.
-    this.terminalProvider.setSettings(settings).catch(() => undefined);
+    // A failed write is not shown: the change stays in force in memory. Support sees it.
+    this.terminalProvider
+      .setSettings(settings)
+      .catch((error: unknown) => this.diagnostics.record('storage.setSettings', error));
   }
 
   protected switchValue(field: SwitchFlag): boolean {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isFilledText } from '../../utils/record-members';
+import { DiagnosticsProvider } from '../diagnostics/diagnostics.provider';
 import { StorageProvider } from '../storage/storage.provider';
 
 /**
@@ -10,11 +11,15 @@ import { StorageProvider } from '../storage/storage.provider';
 @Injectable({ providedIn: 'root' })
 export class OpenConversationProvider {
   private readonly storage = inject(StorageProvider);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private resumable: Record<string, unknown> | null = null;
 
   /** Reads what an earlier run left open; start-up calls it for an active terminal only. */
   async load(): Promise<void> {
-    this.resumable = await this.storage.getOpenConversation().catch(() => null);
+    this.resumable = await this.storage.getOpenConversation().catch((error: unknown) => {
+      this.diagnostics.record('storage.getOpenConversation', error);
+      return null;
+    });
   }
 
   /** The conversation to wait for again, once: a later payment page starts afresh. */
@@ -27,13 +32,19 @@ export class OpenConversationProvider {
   /** A failed write only loses the recovery after a reload, never the payment itself. */
   save(conversation: object): void {
     this.resumable = null;
-    this.storage.setOpenConversation(conversation).catch(() => undefined);
+    this.storage
+      .setOpenConversation(conversation)
+      .catch((error: unknown) => this.diagnostics.record('storage.setOpenConversation', error));
   }
 
   /** Forgets the conversation of this reference; a newer one of another tab stays. */
   clear(referenceIdentifier: string | undefined): void {
     if (isFilledText(referenceIdentifier)) {
-      this.storage.removeOpenConversation(referenceIdentifier).catch(() => undefined);
+      this.storage
+        .removeOpenConversation(referenceIdentifier)
+        .catch((error: unknown) =>
+          this.diagnostics.record('storage.removeOpenConversation', error),
+        );
     }
   }
 }

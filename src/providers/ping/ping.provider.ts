@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 import { recheckEvents } from '../../utils/recheck-events';
+import { DiagnosticsProvider } from '../diagnostics/diagnostics.provider';
 import { TerminalProvider } from '../terminal/terminal.provider';
 
 /**
@@ -13,6 +14,7 @@ import { TerminalProvider } from '../terminal/terminal.provider';
 @Injectable({ providedIn: 'root' })
 export class PingProvider {
   private readonly terminalProvider = inject(TerminalProvider);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private readonly changes = new Subject<boolean>();
   private readonly _status = signal(true);
 
@@ -40,7 +42,13 @@ export class PingProvider {
   forcePing(): void {
     this.terminalProvider.ping().subscribe({
       next: () => this.report(true),
-      error: () => this.report(false),
+      error: (error: unknown) => {
+        // Once per loss of the connection, not at every ping while it lasts.
+        if (this._status()) {
+          this.diagnostics.record('ping', error);
+        }
+        this.report(false);
+      },
     });
   }
 

@@ -70,4 +70,47 @@ describe('ResponseError', () => {
     expect(responseError.is('INVALID.TERMINAL.KEY')).toBe(false);
     expect(new ResponseError(undefined).is('unknown.error')).toBe(true);
   });
+
+  it.each([
+    [
+      'a refused PIN',
+      failure(400, { errors: [{ errorCode: 'invalid.pin', errorMessage: 'No' }] }),
+      true,
+      'No',
+    ],
+    [
+      'wrong credentials',
+      failure(401, { errors: [{ errorCode: 'unauthorized', errorMessage: 'Who?' }] }),
+      true,
+      'Who?',
+    ],
+    ['a refusal without a body', failure(403, null), true, undefined],
+    [
+      'a 500 with an error body',
+      failure(500, { errors: [{ errorCode: 'boom', errorMessage: 'Down' }] }),
+      false,
+      'Down',
+    ],
+    ['a 502 without a body', failure(502, null), false, undefined],
+    [
+      'a 503 whose body has only an empty message',
+      failure(503, { errorMessage: '  ' }),
+      false,
+      undefined,
+    ],
+    ['no answer', failure(0, new ProgressEvent('error')), false, undefined],
+    [
+      'a malformed answer',
+      failure(200, { error: new SyntaxError('JSON'), text: '{' }),
+      false,
+      undefined,
+    ],
+    ['an answer of the wrong shape', ResponseError.unreadableAnswer(), false, undefined],
+    ['a failure that is no HTTP failure', new Error('offline'), false, undefined],
+  ])('tells a refusal from a call not done: %s', (_, source, isRefusal, message) => {
+    const responseError = source instanceof ResponseError ? source : new ResponseError(source);
+
+    expect(responseError.isRefusal).toBe(isRefusal);
+    expect(responseError.serviceMessage).toBe(message);
+  });
 });

@@ -364,15 +364,33 @@ describe('TerminalProvider searches', () => {
 
   it.each<[string, object | null, unknown[]]>([
     ['null entries', { lineItems: [null, { sku: 'A' }, 7, 'x', [1]] }, [{ sku: 'A' }]],
-    ['no list', { lineItems: null }, []],
-    ['a list that is none', { lineItems: { sku: 'A' } }, []],
-    ['no body', null, []],
+    ['an empty list', { lineItems: [] }, []],
   ])('keeps only the catalogue records of an answer with %s', async (_, body, expected) => {
     const provider = await provisioned();
     const items = firstValueFrom(provider.searchLineItems());
     http.expectOne(`${API}/v4/secure/line-items/search?statuses=active`).flush(body);
     expect(await items).toEqual(expected);
   });
+
+  it.each<[string, object | null]>([
+    ['no list', { lineItems: null }],
+    ['no member', { items: [] }],
+    ['a list that is none', { lineItems: { sku: 'A' } }],
+    ['a text', { lineItems: 'x' }],
+    ['a bare list', [{ sku: 'A' }]],
+    ['no body', null],
+  ])(
+    'fails a catalogue answer with %s, as unreadable, never as an empty catalogue',
+    async (_, body) => {
+      const provider = await provisioned();
+      const items = firstValueFrom(provider.searchLineItems()).catch((error: unknown) => error);
+      http.expectOne(`${API}/v4/secure/line-items/search?statuses=active`).flush(body);
+      const error = await items;
+      expect(error).toBeInstanceOf(ResponseError);
+      expect((error as ResponseError).status).toBe(200);
+      expect((error as ResponseError).isRefusal).toBe(false);
+    },
+  );
 
   it.each<[string, object | null, string[]]>([
     ['null entries', { transactions: [null, { requestId: 'r-1' }, 'x'] }, ['r-1']],

@@ -188,7 +188,16 @@ export class TerminalProvider {
         `${this._url()}/v4/secure/line-items/search${buildQuery(query)}`,
         { headers: this.getHeaders() },
       ),
-    ).pipe(map((answer) => recordsOf<LineItemEntity>(answer?.lineItems)));
+    ).pipe(
+      // An answer without a list of items is no catalogue: it fails, and never reads as empty.
+      map((answer) => {
+        const list: unknown = isRecord(answer) ? answer['lineItems'] : undefined;
+        if (!Array.isArray(list)) {
+          throw ResponseError.unreadableAnswer();
+        }
+        return recordsOf<LineItemEntity>(list);
+      }),
+    );
   }
 
   addLineItem(item: LineItemEntity): Observable<unknown> {
