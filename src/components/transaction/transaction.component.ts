@@ -23,7 +23,7 @@ import { TransactionMachine } from './transaction-machine';
 
 export { Step } from './step';
 
-/** How long a note over the first step shows. */
+/** How long the cancel note over the first step shows at most. */
 export const noticeMs = 4000;
 
 /**
@@ -72,10 +72,10 @@ export class TransactionComponent implements OnInit {
       clearTimeout(this.noticeTimer);
       this.machine.destroy();
     });
-    // A note shows for a few seconds, like a toast.
+    // The cancel note shows for a few seconds, like a toast, unless the next payment ends it.
     effect(() => {
       clearTimeout(this.noticeTimer);
-      if (this.machine.notice()) {
+      if (this.machine.cancelNote()) {
         this.noticeTimer = setTimeout(() => this.machine.clearNotice(), noticeMs);
       }
     });
