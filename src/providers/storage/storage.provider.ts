@@ -128,8 +128,13 @@ export class StorageProvider {
     return this.set(this.pendingOpeningKey, JSON.stringify(opening));
   }
 
+  /** A missing entry is left as it is: most openings are answered before anything reads it. */
   removePendingOpening(): Promise<void> {
-    return this.remove(this.pendingOpeningKey);
+    return this.enqueue(async () => {
+      if ((await this.backend.get(this.pendingOpeningKey)) !== null) {
+        await this.backend.remove(this.pendingOpeningKey);
+      }
+    });
   }
 
   getDevSettings(): DevSettingsEntity {
