@@ -382,7 +382,7 @@ test.describe('start-up never hangs on provisioning', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 6_000 });
+    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 12_000 });
     await seedStore(page, { credentials, 'terminal-terminal': storedRecord });
     await page.goto('/');
 
@@ -391,7 +391,7 @@ test.describe('start-up never hangs on provisioning', () => {
     expect(await sandbox.requests('provision')).toHaveLength(0);
     await startPayment(page, '1.50');
     await expect
-      .poll(async () => (await sandbox.requests('provision')).length, { timeout: 10_000 })
+      .poll(async () => (await sandbox.requests('provision')).length, { timeout: 20_000 })
       .toBe(1);
     await expect(screen(page, 'processing')).toContainText('1.50');
   });
