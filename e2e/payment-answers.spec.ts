@@ -400,14 +400,19 @@ test.describe('start-up never hangs on provisioning', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 30_000 });
+    await sandbox.fault({ operation: 'provision', mode: 'delay', delayMs: 12_000 });
     await seedStore(page, { credentials });
     await page.goto('/');
 
-    await expect(activationTitle(page)).toBeVisible({ timeout: 15_000 });
+    await expect(activationTitle(page)).toBeVisible({ timeout: 11_000 });
     await expect(page.locator('.login-form__reason').filter({ visible: true })).toContainText(
       'No connection to the service',
     );
+    expect(await sandbox.requests('provision')).toHaveLength(0);
+    // The answer that comes at last activates the terminal: its payment page opens. Waited
+    // for here, so no answer of this case lands in the next one's log.
+    await expect(button(page, 'Go')).toBeVisible({ timeout: 10_000 });
+    expect(await sandbox.requests('provision')).toMatchObject([{ status: 200 }]);
   });
 });
 
