@@ -147,7 +147,8 @@ test.describe('a payment outcome under faults', () => {
 
       const fail = screen(page, 'fail');
       await expect(fail).toContainText('4.00');
-      await expect(fail.locator('.transaction-screen__reference-value')).toHaveText('');
+      await expect(fail).toContainText('The payment could not be opened.');
+      await expect(fail).not.toContainText('Ref #:');
       await page.waitForTimeout(1_000);
       expect(await sandbox.requests('lastConversation')).toHaveLength(polls);
       expect(await sandbox.requests('abortConversation')).toHaveLength(0);

@@ -67,17 +67,24 @@ test.describe('screens whatever the service sends', () => {
     await expect(price).toBeInViewport({ ratio: 1 });
   });
 
-  test('a success whose reference is not a text shows no object', async ({
+  test("a success whose reference is not a text is not this payment's and shows no object", async ({
     page,
     sandbox,
     openActivated,
   }) => {
     await openActivated(page);
     await startPayment(page, '6');
+    const reference = await sandbox.openReference();
     await nextPollAnswers(sandbox, { status: 'successful', referenceIdentifier: { id: 7 } });
+    await expect
+      .poll(async () => (await sandbox.requests('lastConversation')).length)
+      .toBeGreaterThan(1);
+    await expect(screen(page, 'success')).toHaveCount(0);
+    await expect(screen(page, 'processing')).not.toContainText('[object');
+    await sandbox.pay(reference);
     const success = screen(page, 'success');
     await expect(success).toContainText('6.00');
-    await expect(success).toContainText('Ref #:');
+    await expect(success).toContainText(`Ref #: ${reference}`);
     await expect(success).not.toContainText('[object');
   });
 

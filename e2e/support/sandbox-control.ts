@@ -90,6 +90,16 @@ export class SandboxControl {
     );
   }
 
+  /** Every conversation the sandbox opened since its reset, open or finished. */
+  conversations(): Promise<Record<string, unknown>[]> {
+    return this.get('/control/conversations');
+  }
+
+  /** Changes a seeded terminal on the service's side, e.g. makes it inactive. */
+  updateTerminal(terminalKey: string, change: { status?: string; currency?: string }) {
+    return this.send('PUT', `/control/terminals/${encodeURIComponent(terminalKey)}`, change);
+  }
+
   setConversationStatus(status: string, extra: Record<string, unknown> = {}): Promise<void> {
     return this.send('POST', '/control/conversation/status', { status, ...extra });
   }

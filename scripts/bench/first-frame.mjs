@@ -4,7 +4,9 @@
 //   activated terminal) and to the activation page's title (a new device), with the time the
 //   main thread was busy until then (from a CDP trace);
 // - offline start: the terminal loaded once online, so its caching worker holds the files, then
-//   opened again offline, to the payment page's keypad.
+//   opened again offline, to the payment page's keypad;
+// - a stored active terminal, cold, to the payment page's keypad, with the provisioning answered
+//   at once and 500 ms late: start-up does not wait for it, so the two must not differ.
 // 5 runs each.
 import { RUNS, printFigure, repeat } from './support/figures.mjs';
 import { installProbe } from './support/page-probe.mjs';
@@ -14,6 +16,7 @@ import {
   activatedContext,
   benchWebRoot,
   launchChromium,
+  sandboxDefaults,
   startStack,
 } from './support/stack.mjs';
 import { busyMs, mainThreadOf, startTrace } from './support/trace.mjs';
@@ -21,11 +24,26 @@ import { busyMs, mainThreadOf, startTrace } from './support/trace.mjs';
 const offlineGoalMs = 150;
 const webRoot = benchWebRoot();
 
+/** The record an earlier run stored after provisioning this terminal. */
+const storedTerminal = JSON.stringify({
+  terminalKey: sandboxDefaults.terminalKey,
+  deviceId: sandboxDefaults.deviceId,
+  status: 'active',
+  currency: 'EUR',
+});
+
 /** Navigation start to the first paint of `selector`, in ms, and the main thread's busy time. */
-async function coldLoad(browser, origin, { activated, selector }, run) {
+async function coldLoad(browser, origin, { activated, selector, stored = false }, run) {
   const context = activated
     ? await activatedContext(browser)
     : await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
+  if (stored) {
+    await context.addInitScript((text) => {
+      if (!localStorage.getItem('terminal-terminal')) {
+        localStorage.setItem('terminal-terminal', text);
+      }
+    }, storedTerminal);
+  }
   try {
     await context.addInitScript(installProbe, { watch: [selector] });
     const page = await context.newPage();
@@ -76,6 +94,18 @@ async function offlineStarts(browser, origin) {
   }
 }
 
+/** The sandbox holds back its next provisioning answer, as a slow network would. */
+async function delayNextProvisioning(sandboxUrl, delayMs) {
+  const answer = await fetch(`${sandboxUrl}/control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ operation: 'provision', mode: 'delay', delayMs }),
+  });
+  if (!answer.ok) {
+    throw new Error(`The sandbox refused the delay: ${answer.status}`);
+  }
+}
+
 const stack = await startStack(webRoot);
 const browser = await launchChromium();
 try {
@@ -93,6 +123,24 @@ try {
     printFigure(
       `  main thread busy until then`,
       runs.map((run) => run.busy),
+      { unit: 'ms' },
+    );
+  }
+  for (const delayMs of [0, 500]) {
+    const runs = await repeat(RUNS, async (run) => {
+      if (delayMs > 0) {
+        await delayNextProvisioning(stack.sandbox.url, delayMs);
+      }
+      return coldLoad(
+        browser,
+        stack.web.url,
+        { activated: true, selector: KEYPAD_KEY, stored: true },
+        run,
+      );
+    });
+    printFigure(
+      `cold load of a stored terminal to the keypad, provisioning ${delayMs} ms late`,
+      runs.map((run) => run.frame),
       { unit: 'ms' },
     );
   }

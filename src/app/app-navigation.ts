@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
+import { ResponseError } from '../providers/terminal/response-error';
 
 /** The pages of the main navigation area, by their route segment. */
 export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login' | 'line-items';
@@ -48,6 +49,22 @@ export class AppNavigation {
       ? terminal.status === 'active'
       : parseRecord(await this.storage.get(this.storage.credentialsKey)) !== null;
     this.preparePage(isActive ? 'transact' : 'login');
+  }
+
+  /**
+   * Why start-up showed the activation page although credentials were stored (the service did
+   * not answer in time): the next activation page shows it in its form, once.
+   */
+  private activationError: ResponseError | null = null;
+
+  setActivationError(error: ResponseError | null): void {
+    this.activationError = error;
+  }
+
+  takeActivationError(): ResponseError | null {
+    const error = this.activationError;
+    this.activationError = null;
+    return error;
   }
 
   setMenuEnabled(isEnabled: boolean): void {

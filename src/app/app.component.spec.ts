@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
 import { AppEvents } from '../providers/app-events/app-events';
-import { MyApp } from './app.component';
+import { AppNavigation } from './app-navigation';
+import { MyApp, provisioningLimitMs } from './app.component';
 import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 
@@ -126,7 +127,59 @@ describe('MyApp start-up', () => {
     request.flush({ terminalKey: 'GLT-1', deviceId: 'dev-1', status: 'inactive' });
     await app.started;
 
-    expect(log).toContain('page /login');
+    await vi.waitFor(() => expect(log).toContain('page /login'));
+    expect(app.rootPage()).toBe('login');
+  });
+
+  it('opens the first page from a stored active record at once; provisioning answers beside it', async () => {
+    const { app, bed, log } = await startApp({ credentials, 'terminal-terminal': activeRecord });
+
+    await app.started;
+    const request = bed.http.expectOne(provisionUrl);
+    expect(log).toEqual(['status bar', 'splash hidden', 'page /transact', 'connection alert']);
+
+    request.flush({ terminalKey: 'GLT-1', deviceId: 'dev-1', status: 'active', currency: 'GBP' });
+    await vi.waitFor(() => expect(bed.provider.getTerminal()?.currency).toBe('GBP'));
+    expect(log.filter((entry) => entry.startsWith('page'))).toEqual(['page /transact']);
+  });
+
+  it('opens the refund page first when an earlier run left a refund waiting', async () => {
+    const { app, bed, log } = await startApp({
+      credentials,
+      'terminal-terminal': activeRecord,
+      'terminal-open-conversation': '{"referenceIdentifier":"REF-1","type":"refund"}',
+    });
+
+    await app.started;
+    bed.http.expectOne(provisionUrl).flush(JSON.parse(activeRecord));
+    expect(log).toContain('page /refund');
+    expect(log).not.toContain('page /transact');
+  });
+
+  describe('without a stored record, when provisioning does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the activation page after 8 s with no connection, and the payment page once it answers', async () => {
+      vi.useFakeTimers();
+      const { app, bed, log } = await startApp({ credentials });
+      // Not vi.waitFor: under fake timers it would move the clock on itself.
+      // Not vi.waitFor: under fake timers it would move the clock on by itself.
+      let [request] = bed.http.match(provisionUrl);
+      for (let turn = 0; turn < 100 && !request; turn++) {
+        await vi.advanceTimersByTimeAsync(1);
+        [request] = bed.http.match(provisionUrl);
+      }
+      await vi.advanceTimersByTimeAsync(provisioningLimitMs - 1_000);
+      expect(log).toEqual(['status bar']);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await app.started;
+      expect(log).toEqual(['status bar', 'splash hidden', 'page /login', 'connection alert']);
+      const error = TestBed.inject(AppNavigation).takeActivationError();
+      expect(error?.status).toBe(0);
+
+      request.flush(JSON.parse(activeRecord));
+      await vi.waitFor(() => expect(log).toContain('page /transact'));
+    });
   });
 });
 

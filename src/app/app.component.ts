@@ -22,6 +22,7 @@ import { OpenConversationProvider } from '../providers/open-conversation/open-co
 import { NativeShell } from '../providers/shell/native-shell';
 import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
+import { ResponseError } from '../providers/terminal/response-error';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from '../providers/app-events/app-events';
 import { AppMenuComponent } from './app-menu.component';
@@ -30,6 +31,18 @@ import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { AppNavigation, PageName } from './app-navigation';
 import { isFilledText } from '../utils/record-members';
 import { focusPageTitle } from '../utils/screen-focus';
+
+/** Without a stored active terminal, how long start-up waits for provisioning. */
+export const provisioningLimitMs = 8_000;
+
+/** Whether the work completes within the limit; it goes on either way. */
+function answeredWithin(work: Promise<unknown>, limitMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  return Promise.race([work.then(() => true), limit]).finally(() => clearTimeout(timer));
+}
 
 @Component({
   selector: 'app-root',
@@ -113,18 +126,56 @@ export class MyApp {
       .on('openSettings')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.openPage('settings'));
-    await this.attemptProvisioning();
-    await this.nativeShell.hideSplash().catch(() => undefined);
-    const isActive = await this.terminalProvider.isActive();
-    if (isActive) {
-      // A payment left waiting by a reload or a closed tab: the payment page takes it up.
-      await this.openConversation.load();
+    // A stored active terminal opens its page at once; provisioning runs beside it and its
+    // answer applies when it comes. Without one, start-up waits for it, but not for ever.
+    const hasActiveTerminal = await this.terminalProvider.isActive();
+    const provisioning = this.attemptProvisioning();
+    if (!hasActiveTerminal && !(await answeredWithin(provisioning, provisioningLimitMs))) {
+      this.navigation.setActivationError(new ResponseError({ status: 0 }));
+      void provisioning.then(() => this.takeLateProvisioning());
     }
-    this.openPage(isActive ? 'transact' : 'login');
+    await this.nativeShell.hideSplash().catch(() => undefined);
+    await this.openFirstPage();
+    if (hasActiveTerminal) {
+      void provisioning.then(() => this.followProvisioning());
+    }
     // The menu and the alert's code load once the first page is on screen.
     await this.firstPageDrawn;
     this._isFirstPageDrawn.set(true);
     await this.checkConnection();
+  }
+
+  /**
+   * The payment page for an active terminal, or the refund page when an earlier run left a
+   * refund waiting (it asks for the PIN first); otherwise the activation page.
+   */
+  private async openFirstPage(): Promise<void> {
+    const isActive = await this.terminalProvider.isActive();
+    if (!isActive) {
+      this.openPage('login');
+      return;
+    }
+    // A payment left waiting by a reload or a closed tab: its page takes it up.
+    await this.openConversation.load();
+    this.openPage(this.openConversation.waitingType() === 'refund' ? 'refund' : 'transact');
+  }
+
+  /**
+   * Provisioning answered after the first page opened from the stored record: a record that is
+   * no longer active leads to activation; a refusal or no answer changes nothing.
+   */
+  private async followProvisioning(): Promise<void> {
+    if (!(await this.terminalProvider.isActive())) {
+      this.openPage('login');
+    }
+  }
+
+  /** Provisioning answered after start-up gave up waiting: an active terminal opens its page. */
+  private async takeLateProvisioning(): Promise<void> {
+    this.navigation.setActivationError(null);
+    if (this.navigation.isPageActive('login') && (await this.terminalProvider.isActive())) {
+      await this.openFirstPage();
+    }
   }
 
   /** Shows a blocking alert while the service cannot be reached. */

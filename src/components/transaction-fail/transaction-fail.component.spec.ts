@@ -34,21 +34,28 @@ describe('TransactionFailComponent', () => {
     );
   });
 
-  it('after a failed opening shows the amount with an empty message and reference', async () => {
+  it('after a failed opening shows the amount and why, with no reference line', async () => {
+    fixture.componentRef.setInput('message', [
+      { key: '@payment_not_opened' },
+      { text: 'This terminal is inactive' },
+    ]);
     const element = await show({});
     let submitted = 0;
     fixture.componentInstance.onSubmit.subscribe(() => submitted++);
     expect(element.textContent).toContain('7');
-    expect(element.querySelector('.transaction-screen__message')?.textContent).toBe('');
-    expect(element.querySelector('.transaction-screen__reference .selectable')?.textContent).toBe(
-      '',
-    );
+    const lines = element.querySelectorAll('.transaction-screen__message bdi');
+    expect([...lines].map((line) => line.textContent)).toEqual([
+      '@payment_not_opened',
+      'This terminal is inactive',
+    ]);
+    expect(element.querySelector('.transaction-screen__reference')).toBeNull();
+    expect(element.textContent).not.toContain('@ref_no_hash');
     element.querySelector('ion-button')?.dispatchEvent(new Event('click'));
     expect(submitted).toBe(1);
   });
 
   it('shows its own message in place of the service one, with the reference of the opening', async () => {
-    fixture.componentRef.setInput('message', '@another_payment_started');
+    fixture.componentRef.setInput('message', [{ key: '@another_payment_started' }]);
     const element = await show({ fullMessage: 'Declined', referenceIdentifier: 'R9' });
     expect(element.querySelector('.transaction-screen__message')?.textContent).toBe(
       '@another_payment_started',
@@ -66,9 +73,11 @@ describe('TransactionFailComponent', () => {
     });
     expect(element.textContent).not.toContain('[object');
     expect(element.textContent).not.toContain('R9');
+    expect(element.querySelector('.transaction-screen__reference')).toBeNull();
     expect(element.querySelector('.transaction-screen__currency')?.textContent).toBe('');
     const message = element.querySelector('.transaction-screen__message');
     expect(message?.getAttribute('dir')).toBe('auto');
+    await show({ referenceIdentifier: 'R9' });
     expect(element.querySelector('bdi.transaction-screen__reference-value')).not.toBeNull();
   });
 });

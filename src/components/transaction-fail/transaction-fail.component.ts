@@ -7,8 +7,12 @@ import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { textMember } from '../../utils/record-members';
 import { IconComponent } from '../icon/icon.component';
 import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
+import { FailReason } from '../transaction/payment-answer';
 
-/** The failed outcome with the service's message, if any; "Retry" starts a new transaction. */
+/**
+ * The failed outcome with the service's message, if any; "Retry" starts a new transaction. The
+ * reference line shows only when there is a reference: a failed opening has none.
+ */
 @Component({
   selector: 'app-transaction-fail',
   templateUrl: './transaction-fail.component.html',
@@ -19,8 +23,11 @@ import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 })
 export class TransactionFailComponent {
   readonly transaction = input.required<TransactionEntity>();
-  /** A text key of the terminal's own, shown in place of the service's message. */
-  readonly message = input<string | null>(null);
+  /**
+   * The terminal's own message (text keys, and the service's reason where it gave one), shown
+   * in place of the conversation's message.
+   */
+  readonly message = input<FailReason | null>(null);
   readonly onSubmit = output<void>();
 
   protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');

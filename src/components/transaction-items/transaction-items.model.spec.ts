@@ -186,11 +186,22 @@ describe('TransactionItemsModel', () => {
       },
       {
         lines: [
-          { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 3, total: 2.2 * 3 },
+          // 2.2 × 3 is 6.6000000000000005 in binary: each line is in cents.
+          { sku: 'ESP-001', description: 'Espresso', unitPrice: 2.2, quantity: 3, total: 6.6 },
           { description: 'Kept', unitPrice: 1.5, quantity: 2, total: 3 },
         ],
-        total: 2.2 * 3 + 3,
+        total: 9.6,
         items: 5,
+        ready: true,
+      },
+    ],
+    [
+      'three units at 0.10 make a line of 0.30, and the lines add up to the total',
+      { extras: [{ description: 'Sticker', price: 0.1, quantity: 3 }] },
+      {
+        lines: [{ description: 'Sticker', unitPrice: 0.1, quantity: 3, total: 0.3 }],
+        total: 0.3,
+        items: 3,
         ready: true,
       },
     ],

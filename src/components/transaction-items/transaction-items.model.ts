@@ -4,6 +4,7 @@ import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
+import { roundToCents } from '../../utils/cents';
 
 /** What the basket needs of the translation service: lookups and the current language. */
 export type BasketTranslator = Pick<TranslateService, 'instant' | 'getCurrentLang'>;
@@ -205,9 +206,13 @@ export class TransactionItemsModel {
   }
 }
 
-/** The one rule for a line's money, so the basket's total and the lines sent always agree. */
+/**
+ * The one rule for a line's money, so the basket's total and the lines sent always agree: in
+ * cents, like the amount to pay, so the lines add up to it (3 × 0.1 is 0.3, not
+ * 0.30000000000000004).
+ */
 function lineTotal(line: TransactionLineItemEntity): number {
-  return (line.unitPrice ?? 0) * (line.quantity ?? 0);
+  return roundToCents((line.unitPrice ?? 0) * (line.quantity ?? 0));
 }
 
 function sumOf(lines: readonly TransactionLineItemEntity[]): number {

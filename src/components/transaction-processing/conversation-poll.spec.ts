@@ -1,7 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LastConversationAnswer } from '../../providers/terminal/terminal.provider';
-import { PollEvent, pollConversation } from './conversation-poll';
+import { ResponseError } from '../../providers/terminal/response-error';
+import { PollEvent, findLostOpening, pollConversation } from './conversation-poll';
 
 describe('pollConversation', () => {
   let requests: Subject<LastConversationAnswer>[];
@@ -76,7 +78,10 @@ describe('pollConversation', () => {
     expect(events).toEqual([
       {
         type: 'outcome',
-        outcome: { success, conversation: { status, referenceIdentifier: 'REF-1' } },
+        outcome: {
+          outcome: success ? 'success' : 'failed',
+          conversation: { status, referenceIdentifier: 'REF-1' },
+        },
       },
     ]);
     expect(completed).toBe(true);
@@ -90,8 +95,9 @@ describe('pollConversation', () => {
     ['ready', 'REF-1'],
     ['something-new', 'REF-1'],
     [null, 'REF-1'],
-    // A record without a usable reference is taken to be this conversation.
     ['ready', ''],
+    // A final status of a record that names no conversation the terminal can match.
+    ['successful', ''],
   ])('keeps polling on %s (reference "%s")', (status, reference) => {
     vi.advanceTimersByTime(500);
     answer(0, status, reference);
@@ -104,7 +110,7 @@ describe('pollConversation', () => {
     vi.advanceTimersByTime(500);
     requests[0].next({ conversation: { status: 'successful' } });
     expect(outcomes()).toEqual([
-      { type: 'outcome', outcome: { success: true, conversation: { status: 'successful' } } },
+      { type: 'outcome', outcome: { outcome: 'success', conversation: { status: 'successful' } } },
     ]);
   });
 
@@ -113,7 +119,7 @@ describe('pollConversation', () => {
     (status) => {
       vi.advanceTimersByTime(500);
       answer(0, status, 'REF-2');
-      expect(events).toEqual([{ type: 'outcome', outcome: { success: false, replaced: true } }]);
+      expect(events).toEqual([{ type: 'outcome', outcome: { outcome: 'replaced' } }]);
       expect(completed).toBe(true);
     },
   );
@@ -141,11 +147,40 @@ describe('pollConversation', () => {
       {
         type: 'outcome',
         outcome: {
-          success: true,
+          outcome: 'success',
           conversation: { status: 'successful', referenceIdentifier: 'REF-1' },
         },
       },
     ]);
+  });
+
+  it('keeps polling on a success whose reference is the number 5, then takes the real one', () => {
+    vi.advanceTimersByTime(500);
+    requests[0].next({ conversation: { status: 'successful', referenceIdentifier: 5 } });
+    requests[0].complete();
+    vi.advanceTimersByTime(500);
+    expect(events).toEqual([]);
+    answer(1, 'successful');
+    expect(outcomes()).toHaveLength(1);
+  });
+
+  it.each([
+    [404, { outcome: 'unknown' }],
+    [403, { outcome: 'refused', message: 'Terminal GLT-1 is inactive' }],
+    [401, { outcome: 'refused', message: 'Terminal GLT-1 is inactive' }],
+  ])('ends on a request answered %s, without reporting a lost connection', (status, outcome) => {
+    vi.advanceTimersByTime(500);
+    const body = { errors: [{ errorCode: 'x', errorMessage: 'Terminal GLT-1 is inactive' }] };
+    requests[0].error(new ResponseError(new HttpErrorResponse({ status, error: body })));
+    expect(events).toEqual([{ type: 'outcome', outcome }]);
+    expect(completed).toBe(true);
+  });
+
+  it.each([[500], [502], [400], [0]])('goes on through a request answered %s', (status) => {
+    vi.advanceTimersByTime(500);
+    requests[0].error(new ResponseError(new HttpErrorResponse({ status })));
+    expect(events).toEqual([{ type: 'connection', connected: false }]);
+    expect(completed).toBe(false);
   });
 
   it('asks at once on a recheck, between the ticks', () => {
@@ -162,5 +197,62 @@ describe('pollConversation', () => {
     expect(requests[0].observed).toBe(false);
     vi.advanceTimersByTime(5_000);
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('findLostOpening', () => {
+  let requests: Subject<LastConversationAnswer>[];
+  let found: (Record<string, unknown> | null)[];
+  let stop: () => void;
+
+  const sent = { type: 'payment', posAmount: '9' };
+  const opened = { referenceIdentifier: 'REF-2', status: 'ready', type: 'payment', posAmount: '9' };
+
+  function reply(index: number, conversation: unknown): void {
+    requests[index].next({ conversation } as LastConversationAnswer);
+    requests[index].complete();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requests = [];
+    found = [];
+    const subscription = findLostOpening(
+      () => {
+        const answer = new Subject<LastConversationAnswer>();
+        requests.push(answer);
+        return answer;
+      },
+      { sent, knownReference: 'REF-1' },
+    ).subscribe((record) => found.push(record));
+    stop = () => subscription.unsubscribe();
+  });
+
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it('asks at once, then every second, and delivers the opening once found', () => {
+    expect(requests).toHaveLength(1);
+    reply(0, { ...opened, referenceIdentifier: 'REF-1' });
+    vi.advanceTimersByTime(1_000);
+    reply(1, opened);
+    expect(found).toEqual([opened]);
+    vi.advanceTimersByTime(5_000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('delivers null after 10 s without it, through failed requests, dropping one still under way', () => {
+    requests[0].error(new Error('offline'));
+    for (let second = 1; second < 10; second++) {
+      vi.advanceTimersByTime(1_000);
+      reply(second, { ...opened, status: 'successful' });
+    }
+    vi.advanceTimersByTime(999);
+    expect(found).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(found).toEqual([null]);
+    expect(requests.at(-1)?.observed).toBe(false);
   });
 });

@@ -3,27 +3,32 @@ import {
   Observable,
   catchError,
   defer,
+  exhaustMap,
+  first,
   interval,
   map,
   merge,
   mergeMap,
   of,
+  startWith,
+  takeUntil,
   takeWhile,
+  timer,
 } from 'rxjs';
-import { transactionStatuses } from '../../entities/transaction.entity';
 import { LastConversationAnswer } from '../../providers/terminal/terminal.provider';
-import { isFilledText, isRecord } from '../../utils/record-members';
+import { isRecord } from '../../utils/record-members';
+import {
+  SentOpening,
+  WaitingEnd,
+  isLostOpening,
+  pollAnswerEnd,
+  pollFailureEnd,
+} from '../transaction/payment-answer';
 
 export const pollPeriodMs = 500;
 
-export type PollOutcome =
-  | { success: true; conversation: Record<string, unknown> }
-  | { success: false; conversation: Record<string, unknown> }
-  /** The terminal's last conversation is another one: this payment's outcome is not known. */
-  | { success: false; replaced: true };
-
 export type PollEvent =
-  | { type: 'outcome'; outcome: PollOutcome }
+  | { type: 'outcome'; outcome: WaitingEnd }
   /** The connection was lost (a request failed) or came back (a request was answered). */
   | { type: 'connection'; connected: boolean };
 
@@ -37,9 +42,10 @@ export interface PollOptions {
 
 /**
  * Asks for the terminal's last conversation every period, without waiting for earlier answers,
- * until a final status of this conversation; then it completes, so answers still under way are
- * dropped. The first request leaves one period after subscribing. A failed request is no
- * outcome: the customer may still be paying, so the poll goes on and reports the lost connection.
+ * until an answer ends the waiting (see `pollAnswerEnd` and `pollFailureEnd`); then it
+ * completes, so answers still under way are dropped. The first request leaves one period after
+ * subscribing. A request that fails without a refusal is no outcome: the customer may still be
+ * paying, so the poll goes on and reports the lost connection.
  */
 export function pollConversation(
   lastConversation: () => Observable<LastConversationAnswer>,
@@ -58,11 +64,14 @@ export function pollConversation(
       mergeMap(() =>
         lastConversation().pipe(
           map((answer): PollEvent[] => {
-            const outcome = outcomeOf(answer?.conversation, reference);
+            const outcome = pollAnswerEnd(answer, reference);
             const events = connection(true);
             return outcome ? [...events, { type: 'outcome', outcome }] : events;
           }),
-          catchError(() => of(connection(false))),
+          catchError((error: unknown) => {
+            const outcome = pollFailureEnd(error);
+            return of<PollEvent[]>(outcome ? [{ type: 'outcome', outcome }] : connection(false));
+          }),
         ),
       ),
       mergeMap((events) => events),
@@ -71,32 +80,46 @@ export function pollConversation(
   });
 }
 
-/**
- * Final statuses of this conversation decide; any other status, or an answer without a record,
- * keeps the poll going. A record that names another conversation ends it: the service replaced
- * this one, so its status says nothing about this payment.
- */
-function outcomeOf(record: unknown, reference: string): PollOutcome | undefined {
-  if (!isRecord(record)) {
-    return undefined;
-  }
-  if (!isOutcomeOf(record, reference)) {
-    return { success: false, replaced: true };
-  }
-  switch (record['status']) {
-    case transactionStatuses.successful:
-    case transactionStatuses.complete:
-      return { success: true, conversation: record };
-    case transactionStatuses.pending:
-    case transactionStatuses.aborted:
-      return { success: false, conversation: record };
-    default:
-      return undefined;
-  }
+export const lostOpeningPeriodMs = 1000;
+export const lostOpeningLimitMs = 10_000;
+
+export interface LostOpeningSearch {
+  /** What the opening sent: its type and amount. */
+  sent: SentOpening;
+  /** The reference of the conversation the terminal knew before it sent the opening. */
+  knownReference?: string | null;
+  periodMs?: number;
+  limitMs?: number;
 }
 
-/** A record without a usable reference is taken to be the conversation that was opened. */
-export function isOutcomeOf(record: Record<string, unknown>, reference: string): boolean {
-  const other = record['referenceIdentifier'];
-  return !isFilledText(other) || other === reference;
+/**
+ * Looks for an opening whose answer was lost: asks for the terminal's last conversation at once
+ * and then every period, one request at a time, until it is the opening (see `isLostOpening`)
+ * or the limit has passed. Delivers the conversation, or `null` when it was not found. It never
+ * opens anything itself.
+ */
+export function findLostOpening(
+  lastConversation: () => Observable<LastConversationAnswer>,
+  {
+    sent,
+    knownReference,
+    periodMs = lostOpeningPeriodMs,
+    limitMs = lostOpeningLimitMs,
+  }: LostOpeningSearch,
+): Observable<Record<string, unknown> | null> {
+  return interval(periodMs).pipe(
+    startWith(-1),
+    exhaustMap(() =>
+      lastConversation().pipe(
+        map((answer) => (isRecord(answer) ? answer.conversation : undefined)),
+        catchError(() => of(undefined)),
+      ),
+    ),
+    // After the source: a request still under way at the limit is dropped with it.
+    takeUntil(timer(limitMs)),
+    first(
+      (record): record is Record<string, unknown> => isLostOpening(record, sent, knownReference),
+      null,
+    ),
+  );
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -7,6 +8,7 @@ import {
   LastConversationAnswer,
   TerminalProvider,
 } from '../../providers/terminal/terminal.provider';
+import { ResponseError } from '../../providers/terminal/response-error';
 import {
   TransactionProcessingComponent,
   cancelKeyGuardMs,
@@ -49,7 +51,12 @@ describe('TransactionProcessingComponent', () => {
     );
     const screen = fixture.componentInstance;
     screen.onSuccess.subscribe((record) => reports.push(`success ${record['status']}`));
-    screen.onFail.subscribe((record) => reports.push(`fail ${record?.['status'] ?? 'none'}`));
+    screen.onFail.subscribe((end) =>
+      reports.push(
+        `fail ${end.outcome === 'failed' ? end.conversation['status'] : end.outcome}` +
+          (end.outcome === 'refused' ? ` ${end.message}` : ''),
+      ),
+    );
     screen.onCancel.subscribe(() => reports.push('cancel'));
     fixture.detectChanges();
   });
@@ -96,8 +103,24 @@ describe('TransactionProcessingComponent', () => {
   it('ends without a record when the last conversation is another one', () => {
     vi.advanceTimersByTime(500);
     requests[0].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-2' } });
-    expect(reports).toEqual(['fail none']);
+    expect(reports).toEqual(['fail replaced']);
   });
+
+  it.each([
+    [404, null, 'fail unknown'],
+    [403, 'This terminal is inactive', 'fail refused This terminal is inactive'],
+    [401, null, 'fail refused null'],
+  ])(
+    'ends the waiting on a poll answered %s, never as a lost connection',
+    (status, message, report) => {
+      vi.advanceTimersByTime(500);
+      const body = message ? { errors: [{ errorCode: 'x', errorMessage: message }] } : null;
+      requests[0].error(new ResponseError(new HttpErrorResponse({ status, error: body })));
+      fixture.detectChanges();
+      expect(reports).toEqual([report]);
+      expect(text()).not.toContain('@connection_lost_checking_payment');
+    },
+  );
 
   it.each(recheckCases)('asks at once when %s', (_, event) => {
     vi.advanceTimersByTime(200);

@@ -20,6 +20,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { recheckEvents } from '../../utils/recheck-events';
 import { textMember } from '../../utils/record-members';
 import { SpinnerComponent } from '../spinner/spinner.component';
+import { WaitingFailure } from '../transaction/payment-answer';
 import { PollEvent, pollConversation } from './conversation-poll';
 import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
 
@@ -33,8 +34,8 @@ const PRESSING_KEYS = new Set(['Enter', ' ']);
 
 /**
  * Waits for the customer: polls the last conversation while the screen is shown. Only a final
- * status of this conversation ends the waiting; while the service cannot be reached it says so
- * and keeps asking.
+ * status of this conversation, or a service that refuses the terminal or does not know the
+ * payment, ends the waiting; while the service cannot be reached it says so and keeps asking.
  */
 @Component({
   selector: 'app-transaction-processing',
@@ -51,8 +52,8 @@ export class TransactionProcessingComponent implements OnInit {
 
   readonly transaction = input.required<TransactionEntity>();
   readonly onSuccess = output<Record<string, unknown>>();
-  /** Without a record when the terminal's last conversation is another one. */
-  readonly onFail = output<Record<string, unknown> | undefined>();
+  /** How the waiting ended without success: declined, replaced, unknown or refused. */
+  readonly onFail = output<WaitingFailure>();
   readonly onCancel = output<void>();
 
   protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
@@ -94,10 +95,10 @@ export class TransactionProcessingComponent implements OnInit {
       return;
     }
     const { outcome } = event;
-    if (outcome.success) {
+    if (outcome.outcome === 'success') {
       this.onSuccess.emit(outcome.conversation);
     } else {
-      this.onFail.emit('conversation' in outcome ? outcome.conversation : undefined);
+      this.onFail.emit(outcome);
     }
   }
 }

@@ -1,14 +1,25 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { TransactionEntity, TransactionType } from '../../entities/transaction.entity';
+import { ResponseError } from '../../providers/terminal/response-error';
+import { LastConversationAnswer } from '../../providers/terminal/terminal.provider';
+import {
+  anotherPaymentMessage,
+  noConnectionMessage,
+  notKnownMessage,
+  notOpenedMessage,
+  refusedMessage,
+} from './payment-answer';
 import { Step } from './step';
 import {
   OpenConversations,
   TransactionMachine,
   TransactionTerminal,
-  anotherPaymentMessage,
+  checkingOpeningNotice,
+  openingLimitMs,
 } from './transaction-machine';
 
 /** A client whose service calls stay open until the test answers them. */
@@ -17,11 +28,17 @@ class FakeTerminal implements TransactionTerminal {
   settings: SettingsEntity | null = new SettingsEntity();
   readonly opened: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
   readonly aborted: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
+  readonly polled: Subject<LastConversationAnswer>[] = [];
 
   getTerminal = () => this.terminal;
   getSettings = () => this.settings;
   joinConversation = (record: TransactionEntity) => this.call(this.opened, record);
   abortConversation = (record: TransactionEntity) => this.call(this.aborted, record);
+  lastConversation = () => {
+    const answer = new Subject<LastConversationAnswer>();
+    this.polled.push(answer);
+    return answer.asObservable();
+  };
 
   private call(
     calls: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[],
@@ -37,14 +54,33 @@ class FakeTerminal implements TransactionTerminal {
 /** The store entry of the open conversation, as a list of what the machine did with it. */
 class FakeOpenConversations implements OpenConversations {
   resumable: Record<string, unknown> | null = null;
+  /** The pending opening as a reload would find it. */
+  pending: Record<string, unknown> | null = null;
   readonly log: string[] = [];
 
-  takeResumable = () => {
+  takeResumable = (type: TransactionType) => {
     const conversation = this.resumable;
+    if ((conversation?.['type'] ?? 'payment') !== type) {
+      return null;
+    }
     this.resumable = null;
     return conversation;
   };
+  takePending = (type: TransactionType) => {
+    const opening = this.pending;
+    if ((opening?.['type'] ?? 'payment') !== type) {
+      return null;
+    }
+    return opening;
+  };
+  savePending = (opening: object) => {
+    this.pending = { ...opening };
+  };
+  clearPending = () => {
+    this.pending = null;
+  };
   save = (conversation: object) => {
+    this.pending = null;
     this.log.push(`save ${(conversation as TransactionEntity).referenceIdentifier}`);
   };
   clear = (reference: string | undefined) => {
@@ -60,6 +96,12 @@ function answer(subject: Subject<Record<string, unknown>>, record: Record<string
 }
 
 const opened = { referenceIdentifier: 'REF-1', status: 'ready', posAmount: '12.5' };
+
+/** A failed call as the API client delivers it. */
+function failure(status: number, message?: string): ResponseError {
+  const body = message ? { errors: [{ errorCode: 'some.code', errorMessage: message }] } : null;
+  return new ResponseError(new HttpErrorResponse({ status, error: body }));
+}
 
 describe('TransactionMachine', () => {
   let terminal: FakeTerminal;
@@ -161,16 +203,35 @@ describe('TransactionMachine', () => {
       expect(terminal.opened[0].record.posAmount).toBe(posAmount);
     });
 
-    it('shows the fail screen for a failed opening, the record as entered', () => {
-      machine.handlerAmount('12.5');
-      terminal.opened[0].answer.error(new Error('offline'));
-      expect(machine.step()).toBe(Step.Fail);
-      expect({ ...machine.transaction() }).toEqual({
-        type: 'payment',
-        currency: 'EUR',
-        posAmount: '12.5',
-      });
-    });
+    it.each<[string, ResponseError, object[]]>([
+      [
+        'with its reason',
+        failure(403, 'Terminal GLT-1 is inactive'),
+        [{ key: notOpenedMessage }, { text: 'Terminal GLT-1 is inactive' }],
+      ],
+      ['without a reason', failure(400), [{ key: notOpenedMessage }]],
+      [
+        'as not known',
+        failure(404, 'No such terminal'),
+        [{ key: notOpenedMessage }, { text: 'No such terminal' }],
+      ],
+    ])(
+      'shows a refused opening on the fail screen %s, the record as entered, looking for nothing',
+      (_, error, reason) => {
+        machine.handlerAmount('12.5');
+        expect(store.pending).toMatchObject({ type: 'payment', posAmount: '12.5' });
+        terminal.opened[0].answer.error(error);
+        expect(machine.step()).toBe(Step.Fail);
+        expect(machine.failMessage()).toEqual(reason);
+        expect({ ...machine.transaction() }).toEqual({
+          type: 'payment',
+          currency: 'EUR',
+          posAmount: '12.5',
+        });
+        expect(terminal.polled).toHaveLength(0);
+        expect(store.pending).toBeNull();
+      },
+    );
 
     it.each<[string, boolean, (machine: TransactionMachine) => void]>([
       ['keyed amount', false, (m) => m.handlerAmount('4')],
@@ -182,7 +243,7 @@ describe('TransactionMachine', () => {
         const start = useLineItems ? Step.Items : Step.Amount;
         for (const [settle, step] of [
           [(s: Subject<Record<string, unknown>>) => answer(s, opened), Step.Processing],
-          [(s: Subject<Record<string, unknown>>) => s.error(new Error('offline')), Step.Fail],
+          [(s: Subject<Record<string, unknown>>) => s.error(failure(400)), Step.Fail],
         ] as const) {
           machine.handlerReset();
           expect(machine.step()).toBe(start);
@@ -215,6 +276,8 @@ describe('TransactionMachine', () => {
       machine.handlerAmount('12.5');
       answer(terminal.opened[0].answer, body as Record<string, unknown>);
       expect(machine.step()).toBe(Step.Fail);
+      expect(machine.failMessage()).toEqual([{ key: notOpenedMessage }]);
+      expect(store.pending).toBeNull();
       expect({ ...machine.transaction() }).toEqual({
         type: 'payment',
         currency: 'EUR',
@@ -237,7 +300,7 @@ describe('TransactionMachine', () => {
         answer(terminal.opened[0].answer, opened);
         // Waiting, then at each outcome: a late submit of the entry screen opens nothing.
         submit(machine);
-        machine.handlerFail({ ...opened, status: 'aborted' });
+        machine.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } });
         submit(machine);
         expect(terminal.opened).toHaveLength(1);
         // A basket submit never counts at the amount step, nor a keyed one at the basket.
@@ -251,7 +314,7 @@ describe('TransactionMachine', () => {
 
     it('takes submits again once an opening has failed and the entry starts over', () => {
       machine.handlerAmount('5');
-      terminal.opened[0].answer.error(new Error('offline'));
+      terminal.opened[0].answer.error(failure(400));
       machine.handlerReset();
       machine.handlerAmount('6');
       expect(terminal.opened.map((call) => call.record.posAmount)).toEqual(['5', '6']);
@@ -269,28 +332,49 @@ describe('TransactionMachine', () => {
 
     it('merges a failed conversation with its message', () => {
       waiting();
-      machine.handlerFail({ ...opened, status: 'aborted', fullMessage: 'Declined' });
+      machine.handlerFail({
+        outcome: 'failed',
+        conversation: { ...opened, status: 'aborted', fullMessage: 'Declined' },
+      });
       expect(machine.step()).toBe(Step.Fail);
+      expect(machine.failMessage()).toBeNull();
       expect(machine.transaction().fullMessage).toBe('Declined');
       expect(machine.transaction().isAborted).toBe(true);
     });
 
-    it('keeps the record of the opening and says another payment started when the last conversation is another', () => {
-      waiting();
-      const before = { ...machine.transaction() };
-      expect(machine.failMessage()).toBeNull();
-      machine.handlerFail();
-      expect(machine.step()).toBe(Step.Fail);
-      expect({ ...machine.transaction() }).toEqual(before);
-      expect(machine.failMessage()).toBe(anotherPaymentMessage);
-      machine.handlerReset();
-      expect(machine.failMessage()).toBeNull();
-    });
+    it.each<[string, Parameters<TransactionMachine['handlerFail']>[0], object[]]>([
+      ['another payment started', { outcome: 'replaced' }, [{ key: anotherPaymentMessage }]],
+      ['the payment is not known', { outcome: 'unknown' }, [{ key: notKnownMessage }]],
+      [
+        'the service refused the terminal, in its words',
+        { outcome: 'refused', message: 'This terminal is inactive' },
+        [{ text: 'This terminal is inactive' }],
+      ],
+      [
+        'the service refused the terminal',
+        { outcome: 'refused', message: null },
+        [{ key: refusedMessage }],
+      ],
+    ])(
+      'keeps the record of the opening and says that %s, forgetting the stored entry',
+      (_, end, reason) => {
+        waiting();
+        const before = { ...machine.transaction() };
+        expect(machine.failMessage()).toBeNull();
+        machine.handlerFail(end);
+        expect(machine.step()).toBe(Step.Fail);
+        expect({ ...machine.transaction() }).toEqual(before);
+        expect(machine.failMessage()).toEqual(reason);
+        expect(store.log).toEqual(['save REF-1', 'clear REF-1']);
+        machine.handlerReset();
+        expect(machine.failMessage()).toBeNull();
+      },
+    );
 
     it('does not turn a reported success into a failure', () => {
       waiting();
       machine.handlerSuccess({ ...opened, status: 'successful' });
-      machine.handlerFail();
+      machine.handlerFail({ outcome: 'replaced' });
       expect(machine.step()).toBe(Step.Success);
     });
 
@@ -307,7 +391,7 @@ describe('TransactionMachine', () => {
         machine.handlerSuccess({ status: 'successful' });
       }
       if (step === Step.Fail) {
-        machine.handlerFail();
+        machine.handlerFail({ outcome: 'replaced' });
       }
       expect(machine.step()).toBe(step);
       expect(machine.isProcessing()).toBe(processing);
@@ -327,6 +411,76 @@ describe('TransactionMachine', () => {
       expect(machine.transaction().status).toBeUndefined();
     });
 
+    // The abort's answer is the conversation as the service has it by then.
+    it.each<[string, Record<string, unknown>, Step, string | null]>([
+      ['aborted', { ...opened, status: 'aborted' }, Step.Amount, '@payment_cancelled'],
+      ['pending', { ...opened, status: 'pending' }, Step.Amount, '@payment_cancelled'],
+      ['successful', { ...opened, status: 'successful', tipAmount: 1 }, Step.Success, null],
+      ['complete', { ...opened, status: 'complete' }, Step.Success, null],
+      ['ready (not aborted)', { ...opened, status: 'ready' }, Step.Processing, null],
+      ['of a status never seen', { ...opened, status: 'settling' }, Step.Processing, null],
+      ['without a status', { referenceIdentifier: 'REF-1' }, Step.Processing, null],
+      [
+        'with a status of the wrong type',
+        { ...opened, status: ['aborted'] },
+        Step.Processing,
+        null,
+      ],
+      [
+        'naming another conversation',
+        { ...opened, referenceIdentifier: 'REF-9', status: 'aborted' },
+        Step.Processing,
+        null,
+      ],
+      [
+        'with a reference that is no text',
+        { ...opened, referenceIdentifier: 5, status: 'successful' },
+        Step.Processing,
+        null,
+      ],
+    ])('an abort answered %s leads to step %s', (_, record, step, note) => {
+      waiting();
+      machine.handlerAbort();
+      answer(terminal.aborted[0].answer, record);
+      expect(machine.step()).toBe(step);
+      expect(machine.notice()).toBe(note);
+      if (step === Step.Success) {
+        expect(machine.transaction().referenceIdentifier).toBe('REF-1');
+        expect(machine.transaction().tipAmount).toBe(record['tipAmount']);
+        expect(store.log).toEqual(['save REF-1', 'clear REF-1']);
+      }
+      if (step === Step.Processing) {
+        expect(machine.transaction().status).toBe('ready');
+        expect(store.log).toEqual(['save REF-1']);
+      }
+    });
+
+    it.each<[string, ResponseError | Error, Step, object[] | null]>([
+      ['404', failure(404, 'No conversation REF-1'), Step.Fail, [{ key: notKnownMessage }]],
+      [
+        '403',
+        failure(403, 'Terminal GLT-1 is inactive, not active'),
+        Step.Fail,
+        [{ text: 'Terminal GLT-1 is inactive, not active' }],
+      ],
+      ['401 without a message', failure(401), Step.Fail, [{ key: refusedMessage }]],
+      ['500', failure(500, 'Oops'), Step.Processing, null],
+      ['409', failure(409, 'Conflict'), Step.Processing, null],
+      ['without an answer', failure(0), Step.Processing, null],
+      ['by an error of its own', new Error('offline'), Step.Processing, null],
+    ])('an abort that fails with %s leads to step %s', (_, error, step, reason) => {
+      waiting();
+      const before = machine.transaction();
+      machine.handlerAbort();
+      terminal.aborted[0].answer.error(error);
+      expect(machine.step()).toBe(step);
+      expect(machine.failMessage()).toEqual(reason);
+      expect(machine.transaction()).toBe(before);
+      expect(store.log).toEqual(
+        step === Step.Fail ? ['save REF-1', 'clear REF-1'] : ['save REF-1'],
+      );
+    });
+
     it.each<[TransactionType, string]>([
       ['payment', '@payment_cancelled'],
       ['refund', '@refund_cancelled'],
@@ -342,30 +496,51 @@ describe('TransactionMachine', () => {
       expect(machine.notice()).toBeNull();
     });
 
-    it('changes nothing when the abort fails', () => {
+    it('ends the cancel note when the next payment is sent', () => {
       waiting();
-      const before = machine.transaction();
       machine.handlerAbort();
-      terminal.aborted[0].answer.error(new Error('offline'));
+      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      expect(machine.cancelNote()).toBe('@payment_cancelled');
+      machine.handlerAmount('4');
+      expect(machine.notice()).toBeNull();
+      answer(terminal.opened[1].answer, { referenceIdentifier: 'REF-2', status: 'ready' });
       expect(machine.step()).toBe(Step.Processing);
-      expect(machine.transaction()).toBe(before);
+      expect(machine.notice()).toBeNull();
     });
 
-    it('shows a final poll first, then resets when the abort is answered', () => {
+    it.each<[string, (m: TransactionMachine) => void, Step]>([
+      ['a success', (m) => m.handlerSuccess({ ...opened, status: 'successful' }), Step.Success],
+      [
+        'a decline',
+        (m) => m.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } }),
+        Step.Fail,
+      ],
+    ])('keeps %s that a poll reported while the abort was under way', (_, poll, step) => {
+      waiting();
+      machine.handlerAbort();
+      poll(machine);
+      expect(machine.step()).toBe(step);
+      const shown = machine.transaction();
+
+      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      expect(machine.step()).toBe(step);
+      expect(machine.transaction()).toBe(shown);
+      expect(machine.notice()).toBeNull();
+    });
+
+    it('keeps the success a poll reported when the abort then fails as not known', () => {
       waiting();
       machine.handlerAbort();
       machine.handlerSuccess({ ...opened, status: 'successful' });
+      terminal.aborted[0].answer.error(failure(404));
       expect(machine.step()).toBe(Step.Success);
-
-      answer(terminal.aborted[0].answer, { ...opened, status: 'successful' });
-      expect(machine.step()).toBe(Step.Amount);
-      expect(machine.transaction().referenceIdentifier).toBeUndefined();
+      expect(machine.failMessage()).toBeNull();
     });
 
     it('leaves a newer transaction alone when an abort of an earlier one is answered', () => {
       waiting();
       machine.handlerAbort();
-      machine.handlerFail({ ...opened, status: 'aborted' });
+      machine.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } });
       machine.handlerReset();
       machine.handlerAmount('3');
       answer(terminal.opened[1].answer, { referenceIdentifier: 'REF-2', status: 'ready' });
@@ -376,11 +551,147 @@ describe('TransactionMachine', () => {
     });
   });
 
+  describe('an opening whose answer was lost', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const ready = (record: Record<string, unknown>) => ({
+      conversation: { status: 'ready', type: 'payment', ...record },
+    });
+
+    /** Answers the search's request of that index, as the API client does: once, then done. */
+    function reply(index: number, answered: LastConversationAnswer): void {
+      terminal.polled[index].next(answered);
+      terminal.polled[index].complete();
+    }
+
+    /** Sends 12.5 and loses its answer in the given way. */
+    function lose(how: (answer: Subject<Record<string, unknown>>) => void): void {
+      machine.handlerAmount('12.5');
+      how(terminal.opened[0].answer);
+    }
+
+    it.each<[string, (answer: Subject<Record<string, unknown>>) => void]>([
+      ['a 502 of a proxy', (a) => a.error(failure(502))],
+      ['a dropped connection', (a) => a.error(failure(0))],
+      ['a 504', (a) => a.error(failure(504, 'Gateway Timeout'))],
+      ['no answer in time', () => vi.advanceTimersByTime(openingLimitMs)],
+    ])('after %s looks for it and waits for what it finds', (_, how) => {
+      lose(how);
+      expect(machine.notice()).toBe(checkingOpeningNotice);
+      expect(machine.isOpening()).toBe(true);
+      expect(machine.step()).toBe(Step.Amount);
+      expect(terminal.polled).toHaveLength(1);
+      reply(0, ready({ referenceIdentifier: 'REF-1', posAmount: '12.50' }));
+
+      expect(machine.step()).toBe(Step.Processing);
+      expect(machine.transaction().referenceIdentifier).toBe('REF-1');
+      expect(machine.notice()).toBeNull();
+      expect(machine.isOpening()).toBe(false);
+      expect(store.log).toEqual(['save REF-1']);
+      expect(store.pending).toBeNull();
+      expect(terminal.opened).toHaveLength(1);
+    });
+
+    it('asks again while the last conversation is not it, one request at a time', () => {
+      lose((a) => a.error(failure(502)));
+      reply(0, ready({ referenceIdentifier: 'REF-0', posAmount: '3' }));
+      vi.advanceTimersByTime(1_000);
+      expect(terminal.polled).toHaveLength(2);
+      // Unanswered: the next tick sends nothing.
+      vi.advanceTimersByTime(1_000);
+      expect(terminal.polled).toHaveLength(2);
+      terminal.polled[1].error(failure(0));
+      vi.advanceTimersByTime(1_000);
+      reply(2, ready({ referenceIdentifier: 'REF-1', posAmount: 12.5 }));
+      expect(machine.step()).toBe(Step.Processing);
+    });
+
+    it('never takes the conversation the terminal knew before the opening', () => {
+      waiting();
+      machine.handlerSuccess({ ...opened, status: 'successful' });
+      machine.handlerReset();
+      machine.handlerAmount('12.5');
+      expect(store.pending).toMatchObject({ posAmount: '12.5', knownReference: 'REF-1' });
+      terminal.opened[1].answer.error(failure(502));
+      // Still the earlier conversation, as if it were open again with the same amount.
+      reply(0, ready({ referenceIdentifier: 'REF-1', posAmount: '12.5' }));
+      expect(machine.step()).toBe(Step.Amount);
+      expect(machine.notice()).toBe(checkingOpeningNotice);
+    });
+
+    it.each<[string, ResponseError, object[]]>([
+      [
+        'a 502 without a body',
+        failure(502),
+        [{ key: notOpenedMessage }, { key: noConnectionMessage }],
+      ],
+      [
+        'a 503 with a message',
+        failure(503, 'Down for maintenance'),
+        [{ key: notOpenedMessage }, { text: 'Down for maintenance' }],
+      ],
+    ])(
+      'not found within 10 s after %s: the fail screen with the reason, nothing opened again',
+      (_, error, reason) => {
+        lose((a) => a.error(error));
+        for (let second = 0; second < 10; second++) {
+          expect(machine.step()).toBe(Step.Amount);
+          reply(terminal.polled.length - 1, { conversation: null });
+          vi.advanceTimersByTime(second < 9 ? 1_000 : 999);
+        }
+        expect(machine.step()).toBe(Step.Amount);
+        vi.advanceTimersByTime(1);
+        expect(machine.step()).toBe(Step.Fail);
+        expect(machine.failMessage()).toEqual(reason);
+        expect(machine.transaction().referenceIdentifier).toBeUndefined();
+        expect(machine.notice()).toBeNull();
+        expect(store.pending).toBeNull();
+        expect(terminal.opened).toHaveLength(1);
+        const asked = terminal.polled.length;
+        vi.advanceTimersByTime(5_000);
+        expect(terminal.polled).toHaveLength(asked);
+      },
+    );
+
+    it('is stored before the request leaves and looked for by the next machine of its type', () => {
+      machine.handlerAmount('12.5');
+      const left = { ...store.pending };
+      machine.destroy();
+      expect(left).toMatchObject({ type: 'payment', currency: 'EUR', posAmount: '12.5' });
+
+      const refund = new TransactionMachine(terminal, () => 'refund', store);
+      refund.start();
+      expect(refund.notice()).toBeNull();
+      expect(terminal.polled).toHaveLength(0);
+
+      const next = new TransactionMachine(terminal, () => 'payment', store);
+      next.start();
+      expect(next.notice()).toBe(checkingOpeningNotice);
+      expect(next.transaction().posAmount).toBe('12.5');
+      reply(0, ready({ referenceIdentifier: 'REF-7', posAmount: '12.5' }));
+      expect(next.step()).toBe(Step.Processing);
+      expect(next.transaction().referenceIdentifier).toBe('REF-7');
+      expect(terminal.opened).toHaveLength(1);
+    });
+
+    it('drops the search with the machine', () => {
+      lose((a) => a.error(failure(502)));
+      machine.destroy();
+      expect(terminal.polled[0].observed).toBe(false);
+      vi.advanceTimersByTime(20_000);
+      expect(terminal.polled).toHaveLength(1);
+    });
+  });
+
   describe('the open conversation in the store', () => {
     it.each<[string, (machine: TransactionMachine) => void]>([
       ['a success', (m) => m.handlerSuccess({ ...opened, status: 'successful' })],
-      ['a failure', (m) => m.handlerFail({ ...opened, status: 'aborted' })],
-      ['another conversation', (m) => m.handlerFail()],
+      [
+        'a failure',
+        (m) => m.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } }),
+      ],
+      ['another conversation', (m) => m.handlerFail({ outcome: 'replaced' })],
     ])('is kept from the opening until %s, then forgotten', (_, outcome) => {
       waiting();
       expect(store.log).toEqual(['save REF-1']);
@@ -404,25 +715,32 @@ describe('TransactionMachine', () => {
       expect(store.log).toEqual(['save REF-1']);
     });
 
-    it('is taken up by a new payment machine: waiting again for the same conversation', () => {
-      store.resumable = { ...opened, type: 'refund', currency: 'GBP' };
-      const resumed = new TransactionMachine(terminal, () => 'payment', store);
-      resumed.start();
-      expect(resumed.step()).toBe(Step.Processing);
-      expect(resumed.transaction().referenceIdentifier).toBe('REF-1');
-      expect(resumed.transaction().isRefund).toBe(true);
-      expect(resumed.transaction().currency).toBe('GBP');
-      resumed.handlerSuccess({ ...opened, status: 'successful' });
-      expect(resumed.step()).toBe(Step.Success);
-      expect(store.log).toEqual(['clear REF-1']);
-    });
+    it.each<TransactionType>(['payment', 'refund'])(
+      'a %s is taken up by a new machine of its type: waiting again for the same conversation',
+      (kind) => {
+        store.resumable = { ...opened, type: kind, currency: 'GBP' };
+        const resumed = new TransactionMachine(terminal, () => kind, store);
+        resumed.start();
+        expect(resumed.step()).toBe(Step.Processing);
+        expect(resumed.transaction().referenceIdentifier).toBe('REF-1');
+        expect(resumed.transaction().isRefund).toBe(kind === 'refund');
+        expect(resumed.transaction().currency).toBe('GBP');
+        resumed.handlerSuccess({ ...opened, status: 'successful' });
+        expect(resumed.step()).toBe(Step.Success);
+        expect(store.log).toEqual(['clear REF-1']);
+      },
+    );
 
-    it('is not taken up by a refund machine', () => {
-      store.resumable = opened;
-      const refund = new TransactionMachine(terminal, () => 'refund', store);
-      refund.start();
-      expect(refund.step()).toBe(Step.Amount);
-      expect(store.resumable).toBe(opened);
+    it.each<[TransactionType, TransactionType]>([
+      ['payment', 'refund'],
+      ['refund', 'payment'],
+    ])('a %s is not taken up by a %s machine', (kind, machineType) => {
+      const left = { ...opened, type: kind };
+      store.resumable = left;
+      const other = new TransactionMachine(terminal, () => machineType, store);
+      other.start();
+      expect(other.step()).toBe(Step.Amount);
+      expect(store.resumable).toBe(left);
     });
   });
 

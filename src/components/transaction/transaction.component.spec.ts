@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,11 +7,13 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
+import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
+import { FailReason, WaitingFailure } from './payment-answer';
 import { TransactionBasketComponent } from './transaction-basket.component';
 import { Step, TransactionComponent, noticeMs } from './transaction.component';
 
@@ -43,7 +46,7 @@ class ItemsStubComponent {
 class ProcessingStubComponent {
   readonly transaction = input.required<TransactionEntity>();
   readonly onSuccess = output<Record<string, unknown>>();
-  readonly onFail = output<Record<string, unknown> | undefined>();
+  readonly onFail = output<WaitingFailure>();
   readonly onCancel = output<void>();
 }
 @Component({
@@ -62,7 +65,7 @@ class SuccessStubComponent {
 })
 class FailStubComponent {
   readonly transaction = input.required<TransactionEntity>();
-  readonly message = input<string | null>(null);
+  readonly message = input<FailReason | null>(null);
   readonly onSubmit = output<void>();
 }
 
@@ -245,7 +248,11 @@ describe('TransactionComponent', () => {
       if (conversation?.status === 'successful') {
         screen(ProcessingStubComponent).onSuccess.emit({ ...conversation });
       } else {
-        screen(ProcessingStubComponent).onFail.emit(conversation && { ...conversation });
+        screen(ProcessingStubComponent).onFail.emit(
+          conversation
+            ? { outcome: 'failed', conversation: { ...conversation } }
+            : { outcome: 'replaced' },
+        );
       }
       fixture.detectChanges();
       expect(announcement()).toBe(expected);
@@ -257,6 +264,36 @@ describe('TransactionComponent', () => {
       fixture.detectChanges();
       expect(announcement()).toBe('');
     });
+  });
+
+  it('ends the cancel note when the next payment is sent within its seconds', async () => {
+    await create();
+    vi.useFakeTimers();
+    screen(AmountStubComponent).onSubmit.emit('4');
+    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
+    fixture.detectChanges();
+    screen(ProcessingStubComponent).onCancel.emit();
+    abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
+    fixture.detectChanges();
+    const notice = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.transaction__notice')?.textContent;
+    expect(notice()?.trim()).toBe('@payment_cancelled');
+
+    vi.advanceTimersByTime(1_000);
+    screen(AmountStubComponent).onSubmit.emit('5');
+    fixture.detectChanges();
+    expect(notice()?.trim()).toBe('');
+    opening.next({ referenceIdentifier: 'REF-2', status: 'ready' });
+    fixture.detectChanges();
+    expect(shown()).toEqual(['app-transaction-processing']);
+    expect(notice()?.trim()).toBe('');
+    screen(ProcessingStubComponent).onFail.emit({
+      outcome: 'failed',
+      conversation: { referenceIdentifier: 'REF-2', status: 'aborted' },
+    });
+    fixture.detectChanges();
+    expect(shown()).toEqual(['app-transaction-fail']);
+    expect(notice()?.trim()).toBe('');
   });
 
   it('starts at the basket for a payment with line items, handing it the record', async () => {
@@ -306,10 +343,21 @@ describe('TransactionComponent', () => {
   it('starts over from the fail screen', async () => {
     await create('refund');
     screen(AmountStubComponent).onSubmit.emit('3');
-    opening.error(new Error('offline'));
+    opening.error(
+      new ResponseError(
+        new HttpErrorResponse({
+          status: 403,
+          error: { errors: [{ errorCode: 'terminal.inactive', errorMessage: 'Inactive' }] },
+        }),
+      ),
+    );
     await fixture.whenStable();
     expect(shown()).toEqual(['app-transaction-fail']);
     expect(screen(FailStubComponent).transaction().posAmount).toBe('3');
+    expect(screen(FailStubComponent).message()).toEqual([
+      { key: '@payment_not_opened' },
+      { text: 'Inactive' },
+    ]);
 
     screen(FailStubComponent).onSubmit.emit();
     await fixture.whenStable();

@@ -24,7 +24,7 @@ import { TransactionMachine } from './transaction-machine';
 
 export { Step } from './step';
 
-/** How long a note over the first step shows. */
+/** How long the cancel note over the first step shows at most. */
 export const noticeMs = 4000;
 
 /** Keys that are only held with others: pressing one is not yet doing something. */
@@ -93,9 +93,12 @@ export class TransactionComponent implements OnInit {
       });
     }
     // The same message the fail screen shows.
-    const ownMessage = this.failMessage();
-    const message = ownMessage
-      ? this.translate.instant(ownMessage)
+    const reason = this.failMessage();
+    const message = reason
+      ? reason
+          .map((line) => (line.key ? (this.translate.instant(line.key) as string) : line.text))
+          .filter(Boolean)
+          .join(' ')
       : (textMember(transaction.fullMessage) ?? '');
     const key = isRefund ? '@outcome_not_refunded' : '@outcome_not_paid';
     return message ? this.translate.instant(`${key}_x`, { message }) : this.translate.instant(key);
@@ -109,10 +112,10 @@ export class TransactionComponent implements OnInit {
       clearTimeout(this.noticeTimer);
       this.machine.destroy();
     });
-    // A note shows for a few seconds, like a toast.
+    // The cancel note shows for a few seconds, like a toast, unless the next payment ends it.
     effect(() => {
       clearTimeout(this.noticeTimer);
-      if (this.machine.notice()) {
+      if (this.machine.cancelNote()) {
         this.noticeTimer = setTimeout(() => this.machine.clearNotice(), noticeMs);
       }
     });

@@ -17,6 +17,7 @@ describe('LoginPage', () => {
   let answers: Subject<TerminalEntity>[];
   let provision: ReturnType<typeof vi.fn>;
   let openPage: ReturnType<typeof vi.fn>;
+  let startUpError: ResponseError | null;
 
   beforeEach(async () => {
     answers = [];
@@ -26,11 +27,15 @@ describe('LoginPage', () => {
       return answer;
     });
     openPage = vi.fn();
+    startUpError = null;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: TerminalProvider, useValue: { provision } },
-        { provide: AppNavigation, useValue: { openPage } },
+        {
+          provide: AppNavigation,
+          useValue: { openPage, takeActivationError: () => startUpError },
+        },
         // The developer mode's server list; not opened here.
         { provide: PopoverController, useValue: { create: vi.fn() } },
         provideNativeBridge(() => false),
@@ -39,10 +44,14 @@ describe('LoginPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { '@contact': 'Contact', '@contact_us': 'Contact us' });
     translate.use('en');
+    await createPage();
+  });
+
+  async function createPage(): Promise<void> {
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
-  });
+  }
 
   afterEach(() => {
     vi.useRealTimers();
@@ -50,6 +59,16 @@ describe('LoginPage', () => {
   });
 
   const host = () => fixture.nativeElement as HTMLElement;
+
+  it("shows start-up's reason for the page in its form: no answer from the service", async () => {
+    fixture.destroy();
+    startUpError = new ResponseError({ status: 0 });
+    await createPage();
+    expect(page.loginForm().responseError()).toBe(startUpError);
+    expect(host().querySelector('.login-form__reason')?.textContent).toContain(
+      '@no_connection_to_service',
+    );
+  });
 
   it('both contact links start an e-mail to the support address', () => {
     const contact = host().querySelector('.login-header__contact') as HTMLElement & {

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
@@ -42,7 +43,7 @@ import { DevProvider } from '../../providers/dev/dev.provider';
     LogoComponent,
   ],
 })
-export class LoginPage {
+export class LoginPage implements AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly devProvider = inject(DevProvider);
   private readonly injector = inject(EnvironmentInjector);
@@ -57,6 +58,14 @@ export class LoginPage {
   readonly isDevModeEnabled = computed(() => this.devProvider.isEnabled);
 
   protected readonly serverIcon = ellipsisVertical;
+
+  /** Start-up's reason for showing this page, such as no answer from the service. */
+  ngAfterViewInit(): void {
+    const error = this.navigation.takeActivationError();
+    if (error) {
+      this.loginForm().responseError.set(error);
+    }
+  }
 
   ionViewDidEnter(): void {
     this.activation.focusAfterEntry();

@@ -111,12 +111,13 @@ describe('StorageProvider', () => {
     expect(backend.entries.get('terminal-dev-settings')).toBe('{"enabled":false,"prefix":""}');
   });
 
-  it('resets by removing credentials, terminal, settings and the open conversation in that order, keeping dev settings', async () => {
+  it('resets by removing credentials, terminal, settings, the open conversation and the pending opening in that order, keeping dev settings', async () => {
     const backend = new MemoryStorageBackend({
       credentials: '{}',
       'terminal-terminal': '{}',
       'terminal-settings': '{}',
       'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
+      'terminal-pending-opening': '{"type":"payment","posAmount":"5"}',
       'terminal-dev-settings': '{"enabled":true,"prefix":"dev."}',
     });
     const storage = await storageOver(backend);
@@ -129,6 +130,7 @@ describe('StorageProvider', () => {
       'remove terminal-terminal',
       'remove terminal-settings',
       'remove terminal-open-conversation',
+      'remove terminal-pending-opening',
     ]);
     expect([...backend.entries.keys()]).toEqual(['terminal-dev-settings']);
     await expect(storage.remove('credentials')).resolves.toBeUndefined();

@@ -17,6 +17,11 @@ export class StorageProvider {
   readonly devSettingsKey = 'terminal-dev-settings';
   /** The conversation being waited for, so a reload or a closed tab does not lose its outcome. */
   readonly openConversationKey = 'terminal-open-conversation';
+  /**
+   * An opening sent but not yet answered, written before the request leaves: when its answer is
+   * lost (a reload, a dropped connection), the terminal looks for the conversation it opened.
+   */
+  readonly pendingOpeningKey = 'terminal-pending-opening';
 
   /** Deferred operations take effect in the order they were started, whatever the backend. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -115,6 +120,23 @@ export class StorageProvider {
     });
   }
 
+  getPendingOpening(): Promise<Record<string, unknown> | null> {
+    return this.get(this.pendingOpeningKey).then((text) => parseRecord(text));
+  }
+
+  setPendingOpening(opening: object): Promise<void> {
+    return this.set(this.pendingOpeningKey, JSON.stringify(opening));
+  }
+
+  /** A missing entry is left as it is: most openings are answered before anything reads it. */
+  removePendingOpening(): Promise<void> {
+    return this.enqueue(async () => {
+      if ((await this.backend.get(this.pendingOpeningKey)) !== null) {
+        await this.backend.remove(this.pendingOpeningKey);
+      }
+    });
+  }
+
   getDevSettings(): DevSettingsEntity {
     const stored = parseRecord<Partial<DevSettingsEntity>>(this.devSettingsText());
     return stored ? new DevSettingsEntity(stored.enabled, stored.prefix) : new DevSettingsEntity();
@@ -132,6 +154,7 @@ export class StorageProvider {
     void this.remove(this.terminalKey);
     void this.remove(this.settingsKey);
     void this.remove(this.openConversationKey);
+    void this.remove(this.pendingOpeningKey);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -138,18 +138,25 @@ describe('TerminalProvider records', () => {
   it.each([
     ['another terminal', { ...answer }, false],
     ['the same terminal again', { ...stored }, true],
-  ])('after provisioning %s, the open conversation is kept: %s', async (_, body, kept) => {
-    const { provider } = await setUp({
-      'terminal-terminal': JSON.stringify(stored),
-      'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
-    });
-    const delivered = firstValueFrom(provider.provision('GLT-1', 'dev-1'));
+    // The conversation is the terminal's, whichever device id it now has.
+    ['the same terminal under another device id', { ...stored, deviceId: 'dev-9' }, true],
+  ])(
+    'after provisioning %s, the open conversation and a pending opening are kept: %s',
+    async (_, body, kept) => {
+      const { provider } = await setUp({
+        'terminal-terminal': JSON.stringify(stored),
+        'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
+        'terminal-pending-opening': '{"type":"payment","posAmount":"5"}',
+      });
+      const delivered = firstValueFrom(provider.provision('GLT-1', 'dev-1'));
 
-    http.expectOne(provisionUrl('GLT-1')).flush(body);
-    await delivered;
+      http.expectOne(provisionUrl('GLT-1')).flush(body);
+      await delivered;
 
-    expect((await bed.storage.getOpenConversation()) !== null).toBe(kept);
-  });
+      expect((await bed.storage.getOpenConversation()) !== null).toBe(kept);
+      expect((await bed.storage.getPendingOpening()) !== null).toBe(kept);
+    },
+  );
 
   it('drops an answer that arrives after the caller has gone', async () => {
     const { provider, backend } = await setUp();

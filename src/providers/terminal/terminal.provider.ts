@@ -275,10 +275,11 @@ export class TerminalProvider {
       this._settings.set(settings);
       void this.storage.setSettings(settings);
     }
-    // A conversation of another terminal is not this one's to wait for.
-    const current = this._terminal();
-    if (current?.terminalKey !== terminal.terminalKey || current?.deviceId !== terminal.deviceId) {
+    // A conversation belongs to its terminal: another terminal's is not this one's to wait for,
+    // while the same terminal under a new device id still is.
+    if (this._terminal()?.terminalKey !== terminal.terminalKey) {
       void this.storage.removeOpenConversation();
+      void this.storage.removePendingOpening();
     }
     this._terminal.set(terminal);
     void this.storage.setTerminal(terminal);
