@@ -33,7 +33,7 @@ export const WORKER_PATH = '/service-worker.js';
 export const COMPRESSED_EXTENSIONS = ['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt'];
 
 /** Angular's file names with a content hash: the start page's bundles, chunks and media. */
-export const HASHED_FILE = '^/(?:media/)?[^/]+-[A-Z0-9]{8}\\.[a-z0-9]+$';
+export const HASHED_FILE = '^/(?:media/)?[^/]+-[A-Za-z0-9_-]{8}\\.[a-z0-9]+$';
 
 const YEAR = 365 * 24 * 60 * 60;
 

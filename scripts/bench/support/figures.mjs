@@ -22,6 +22,7 @@ export const units = {
   MB: (value) => `${(value / 1024 / 1024).toFixed(1)} MB`,
   score: (value) => `${Math.round(value * 100)}`,
   count: (value) => `${Math.round(value)}`,
+  times: (value) => `${value.toFixed(2)}×`,
 };
 
 /** The run furthest from the goal: the slowest or largest, or the lowest score. */
