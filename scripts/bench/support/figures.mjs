@@ -46,7 +46,7 @@ function spreadOf(values, format) {
  */
 export function printFigure(name, values, { unit, goal, anchor }) {
   const format = units[unit];
-  const higherIsBetter = goal?.atLeast !== undefined;
+  const higherIsBetter = goal?.atLeast !== undefined || unit === 'score';
   const worst = worstOf(values, higherIsBetter);
   let verdict = '';
   if (goal?.at !== undefined || goal?.atLeast !== undefined) {
