@@ -73,6 +73,28 @@ test.describe('first page loading', () => {
     });
   }
 
+  test.describe('on a Portuguese device', () => {
+    test.use({ locale: 'pt-BR' });
+
+    test("asks for the language's table and formats with the page", async ({
+      page,
+      openActivated,
+    }) => {
+      await openActivated(page, { waitForTitle: 'Vender' });
+      const named = await namedModules(page);
+      expect(named['locale-pt']?.length).toBeGreaterThan(0);
+      const preloaded = await preloadedModules(page);
+      expect(preloaded).toEqual(expect.arrayContaining(named['locale-pt']));
+      expect(preloaded.filter((file) => named['locale-ru'].includes(file))).toEqual([]);
+      const tables = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      );
+      expect(tables).toEqual(['/assets/i18n/en.json', '/assets/i18n/pt.json']);
+    });
+  });
+
   test('the caching worker registers after the first page is drawn and fetches no hashed file the page already has', async ({
     page,
     sandboxUrl,
