@@ -32,8 +32,10 @@ export async function generateWorker(folder) {
     globIgnores: [WORKER_FILE, 'workbox-*.js'],
     swDest: join(root, WORKER_FILE),
     cacheId: 'glint-terminal',
-    // Angular names its bundles after their content; only the other files need a revision.
-    dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(?:js|css)$/,
+    // Angular names its bundles after their content (the chunk optimizer's names mix cases and
+    // "-" and "_"); only the other files need a revision. An unrevised file is fetched as the
+    // page fetched it, so the worker takes what the page already has from the browser's cache.
+    dontCacheBustURLsMatching: /(?:^|\/)(?:main|chunk|styles|polyfills)-[\w-]{8}\.(?:js|css)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     inlineWorkboxRuntime: true,
     mode: 'production',

@@ -23,7 +23,7 @@
         })
         .createScriptURL(worker)
     : worker;
-  window.addEventListener('load', function () {
+  function register() {
     var shell = window.Capacitor;
     if (shell && shell.isNativePlatform && shell.isNativePlatform()) {
       return;
@@ -36,5 +36,37 @@
         console.warn('service worker not installed', error);
       },
     );
+  }
+
+  // The worker fetches every file of the app as it installs: that waits until the first page is
+  // on screen (the second frame after Ionic has entered it, as start-up's own wait) and the
+  // browser is idle, so it never competes with what the page needs. Files the page has already
+  // loaded come from the browser's cache. A start that shows no page registers it all the same,
+  // a while after the load.
+  var isRegistering = false;
+  function whenIdle() {
+    if (isRegistering) {
+      return;
+    }
+    isRegistering = true;
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(register, { timeout: 5000 });
+    } else {
+      setTimeout(register, 200);
+    }
+  }
+  document.addEventListener(
+    'ionViewDidEnter',
+    function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          requestAnimationFrame(whenIdle);
+        });
+      });
+    },
+    { capture: true, once: true },
+  );
+  window.addEventListener('load', function () {
+    setTimeout(whenIdle, 10000);
   });
 })();

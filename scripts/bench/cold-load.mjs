@@ -81,10 +81,18 @@ async function coldLoad(browser, precompressed) {
       }
     });
     await page.waitForTimeout(500);
+    const times = new Map();
+    for (const answer of sent) {
+      times.set(answer.path, (times.get(answer.path) ?? 0) + 1);
+    }
+    const twice = sent.filter((answer) => times.get(answer.path) > 1);
     return {
       page: pageBytes,
       requests: pageRequests,
       served: sent.reduce((sum, answer) => sum + answer.bytes, 0),
+      // Sent more than once: the worker's fill fetched a file the page had already loaded.
+      again: new Set(twice.map((answer) => answer.path)).size,
+      againBytes: twice.reduce((sum, answer) => sum + answer.bytes, 0) / 2,
       encodings: new Set(sent.map((answer) => answer.encoding)),
     };
   } finally {
@@ -109,7 +117,7 @@ try {
     console.log(
       `  ${name.padEnd(13)} page ${kb(run.page).padStart(9)} transferred in ${run.requests} ` +
         `requests; files sent with the caching worker's first fill ${kb(run.served)} ` +
-        `(${[...run.encodings].sort().join(', ')})`,
+        `(${[...run.encodings].sort().join(', ')}); sent twice ${run.again} files, ${kb(run.againBytes)}`,
     );
   }
   console.log(

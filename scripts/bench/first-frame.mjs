@@ -1,15 +1,19 @@
-// How soon the terminal's first page is on screen, to the presented frame (Element Timing of
-// the page's first text, see support/page-probe.mjs), in the sandbox build in Chromium:
-// - cold load: an empty profile (no cache, no caching worker) to the payment page's keypad (an
-//   activated terminal) and to the activation page's title (a new device), with the time the
-//   main thread was busy until then (from a CDP trace);
+// How soon the terminal's first page is on screen, to the presented frame, in the sandbox build
+// in Chromium, beside the blank Ionic app loaded the same way in the same run:
+// - cold load (an empty profile: no cache, no caching worker) at 4× CPU throttling and at full
+//   speed: the first contentful paint (Paint Timing), the frame that showed the live page's
+//   first text (Element Timing, see support/page-probe.mjs: the payment page's keypad for an
+//   activated terminal, the activation page's title for a new device) and the time the main
+//   thread was busy until the first contentful paint (from a CDP trace). The goal: at 4×, the
+//   terminal's worst run within 1.3× the blank app's worst run;
 // - offline start: the terminal loaded once online, so its caching worker holds the files, then
 //   opened again offline, to the payment page's keypad;
 // - a stored active terminal, cold, to the payment page's keypad, with the provisioning answered
 //   at once and 500 ms late: start-up does not wait for it, so the two must not differ.
-// 5 runs each.
+// 5 runs each, the blank app's and the terminal's loads taking turns.
 import { RUNS, printFigure, repeat } from './support/figures.mjs';
 import { installProbe } from './support/page-probe.mjs';
+import { ANCHOR, startAnchor } from './support/anchor.mjs';
 import {
   ACTIVATION_TITLE,
   KEYPAD_KEY,
@@ -22,6 +26,8 @@ import {
 import { busyMs, mainThreadOf, startTrace } from './support/trace.mjs';
 
 const offlineGoalMs = 150;
+/** The first contentful paint at 4× CPU, as a multiple of the blank Ionic app's. */
+const anchorRatioGoal = 1.3;
 const webRoot = benchWebRoot();
 
 /** The record an earlier run stored after provisioning this terminal. */
@@ -32,8 +38,12 @@ const storedTerminal = JSON.stringify({
   currency: 'EUR',
 });
 
-/** Navigation start to the first paint of `selector`, in ms, and the main thread's busy time. */
-async function coldLoad(browser, origin, { activated, selector, stored = false }, run) {
+/**
+ * One cold load at the given CPU throttling: the first contentful paint, the first paint of
+ * `selector` (when given) and the main thread's busy time until the first contentful paint,
+ * in ms from navigation start.
+ */
+async function coldLoad(browser, origin, { activated, selector, throttle, name, stored = false }) {
   const context = activated
     ? await activatedContext(browser)
     : await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
@@ -45,15 +55,19 @@ async function coldLoad(browser, origin, { activated, selector, stored = false }
     }, storedTerminal);
   }
   try {
-    await context.addInitScript(installProbe, { watch: [selector] });
+    await context.addInitScript(installProbe, { watch: selector ? [selector] : [] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const trace = await startTrace(cdp);
     await page.goto(origin);
-    const frame = await page.evaluate((s) => window.benchProbe.whenPainted(s), selector);
-    const events = await trace.stop(`first-frame-${activated ? 'payment' : 'activation'}-${run}`);
+    const fcp = await page.evaluate(() => window.benchProbe.firstContentfulPaint());
+    const frame = selector
+      ? await page.evaluate((s) => window.benchProbe.whenPainted(s), selector)
+      : fcp;
+    const events = await trace.stop(name);
     const thread = mainThreadOf(events, origin);
-    return { frame, busy: thread ? busyMs(events, thread, frame) : NaN };
+    return { fcp, frame, busy: thread ? busyMs(events, thread, fcp) : NaN };
   } finally {
     await context.close();
   }
@@ -107,36 +121,61 @@ async function delayNextProvisioning(sandboxUrl, delayMs) {
 }
 
 const stack = await startStack(webRoot);
+const anchor = await startAnchor();
 const browser = await launchChromium();
 try {
-  console.log(`first frame of ${webRoot}, ${RUNS} runs each:`);
-  for (const [name, options] of [
-    ['payment page', { activated: true, selector: KEYPAD_KEY }],
-    ['activation page', { activated: false, selector: ACTIVATION_TITLE }],
-  ]) {
-    const runs = await repeat(RUNS, (run) => coldLoad(browser, stack.web.url, options, run));
-    printFigure(
-      `cold load to the ${name}'s first frame`,
-      runs.map((run) => run.frame),
-      { unit: 'ms' },
-    );
-    printFigure(
-      `  main thread busy until then`,
-      runs.map((run) => run.busy),
-      { unit: 'ms' },
-    );
+  console.log(`first frame of ${webRoot}, ${RUNS} runs each, beside the ${ANCHOR}:`);
+  for (const throttle of [4, 1]) {
+    for (const [name, options] of [
+      ['payment page', { activated: true, selector: KEYPAD_KEY, text: 'keypad' }],
+      ['activation page', { activated: false, selector: ACTIVATION_TITLE, text: 'title' }],
+    ]) {
+      const runs = await repeat(RUNS, async (run) => {
+        const tag = `${name.split(' ')[0]}-${throttle}x-${run}`;
+        const blank = await coldLoad(browser, anchor.url, {
+          throttle,
+          name: `first-frame-blank-${tag}`,
+        });
+        const terminal = await coldLoad(browser, stack.web.url, {
+          ...options,
+          throttle,
+          name: `first-frame-${tag}`,
+        });
+        return { blank, terminal };
+      });
+      printFigure(
+        `${name}, first contentful paint, ${throttle}× CPU`,
+        runs.map((run) => run.terminal.fcp),
+        {
+          unit: 'ms',
+          anchor: runs.map((run) => run.blank.fcp),
+          goal: throttle === 4 ? { ratio: anchorRatioGoal } : undefined,
+        },
+      );
+      printFigure(
+        `  its ${options.text} painted`,
+        runs.map((run) => run.terminal.frame),
+        { unit: 'ms' },
+      );
+      printFigure(
+        `  main thread busy until the first paint`,
+        runs.map((run) => run.terminal.busy),
+        { unit: 'ms', anchor: runs.map((run) => run.blank.busy) },
+      );
+    }
   }
   for (const delayMs of [0, 500]) {
     const runs = await repeat(RUNS, async (run) => {
       if (delayMs > 0) {
         await delayNextProvisioning(stack.sandbox.url, delayMs);
       }
-      return coldLoad(
-        browser,
-        stack.web.url,
-        { activated: true, selector: KEYPAD_KEY, stored: true },
-        run,
-      );
+      return coldLoad(browser, stack.web.url, {
+        activated: true,
+        selector: KEYPAD_KEY,
+        stored: true,
+        throttle: 1,
+        name: `first-frame-stored-${delayMs}-${run}`,
+      });
     });
     printFigure(
       `cold load of a stored terminal to the keypad, provisioning ${delayMs} ms late`,
@@ -154,5 +193,6 @@ try {
   );
 } finally {
   await browser.close();
+  await anchor.close();
   await stack.close();
 }

@@ -1,13 +1,17 @@
 // The JavaScript a browser fetches before the terminal's first page shows, per first page: every
 // script the page requested until the payment page's keypad (an activated terminal) or the
 // activation page's title (a new device) was painted, module preloads and lazy chunks included,
-// each file gzipped on its own as a server sends it. Also the bootstrap alone (index.html's
-// scripts and their static imports) and the production build's budget beside it.
-// Cold loads of the sandbox build in Chromium, 5 runs a page.
+// each file gzipped on its own as a server sends it, beside the blank Ionic app's scripts before
+// its first contentful paint. Also whether the first page's scripts load in a chain: how long
+// after main.js the last of them was requested, in round trips of main.js (its request to its
+// first byte); within one, every file was asked for beside main.js. And the bootstrap alone
+// (index.html's scripts and their static imports) and the production build's budget.
+// Cold loads of the sandbox build in Chromium, 5 runs a page, the blank app's taking turns.
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { RUNS, printFigure, repeat } from './support/figures.mjs';
+import { ANCHOR, anchorWebRoot, startAnchor } from './support/anchor.mjs';
 import { installProbe } from './support/page-probe.mjs';
 import {
   ACTIVATION_TITLE,
@@ -19,16 +23,19 @@ import {
   startStack,
 } from './support/stack.mjs';
 
-const goalBytes = 190_000;
+const goalBytes = 150_000;
+/** The last script of the first page asked for within this many round trips of main.js. */
+const chainGoal = 1;
 const webRoot = benchWebRoot();
 const gzipped = new Map();
 
 /** The size of a built file gzipped on its own, by its path in the web root. */
-function gzipSize(path) {
-  if (!gzipped.has(path)) {
-    gzipped.set(path, gzipSync(readFileSync(join(webRoot, path))).length);
+function gzipSize(path, root = webRoot) {
+  const file = join(root, path);
+  if (!gzipped.has(file)) {
+    gzipped.set(file, gzipSync(readFileSync(file)).length);
   }
-  return gzipped.get(path);
+  return gzipped.get(file);
 }
 
 /** index.html's scripts and module preloads, and every module they import statically. */
@@ -57,18 +64,22 @@ function bootstrapFiles() {
 }
 
 /**
- * One cold load in a fresh context: the scripts requested before `selector` was painted, and
- * those requested after it (preloading) up to a second later.
+ * One cold load in a fresh context: the scripts requested before `selector` was painted (or,
+ * without one, before the first contentful paint), those requested after it (preloading) up to
+ * a second later, and how long after main.js the last one before the paint was requested.
  */
-async function firstPage(browser, origin, { activated, selector }) {
+async function firstPage(browser, origin, { activated, selector, root = webRoot }) {
   const context = activated
     ? await activatedContext(browser)
     : await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
   try {
-    await context.addInitScript(installProbe, { watch: [selector] });
+    await context.addInitScript(installProbe, { watch: selector ? [selector] : [] });
     const page = await context.newPage();
     await page.goto(origin);
-    const painted = await page.evaluate((s) => window.benchProbe.whenPainted(s), selector);
+    const painted = await page.evaluate(
+      (s) => (s ? window.benchProbe.whenPainted(s) : window.benchProbe.firstContentfulPaint()),
+      selector,
+    );
     await page.waitForTimeout(1000);
     const scripts = await page.evaluate(
       (base) =>
@@ -77,16 +88,23 @@ async function firstPage(browser, origin, { activated, selector }) {
           .filter(
             (entry) => entry.name.startsWith(base) && /\.js$/.test(new URL(entry.name).pathname),
           )
-          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
+          .map((entry) => ({
+            path: new URL(entry.name).pathname,
+            start: entry.startTime,
+            firstByte: entry.responseStart,
+          })),
       origin,
     );
     const before = scripts.filter((script) => script.start <= painted);
-    const sum = (list) => list.reduce((total, script) => total + gzipSize(script.path), 0);
+    const sum = (list) => list.reduce((total, script) => total + gzipSize(script.path, root), 0);
+    const main = scripts.find((script) => /^\/main-/.test(script.path));
+    const last = Math.max(...before.map((script) => script.start));
     return {
       bytes: sum(before),
       files: before.length,
       later: scripts.length - before.length,
       laterBytes: sum(scripts.filter((script) => script.start > painted)),
+      chain: (last - main.start) / Math.max(main.firstByte - main.start, 1),
     };
   } finally {
     await context.close();
@@ -94,6 +112,8 @@ async function firstPage(browser, origin, { activated, selector }) {
 }
 
 const stack = await startStack(webRoot);
+const anchor = await startAnchor();
+const anchorRoot = anchorWebRoot();
 const browser = await launchChromium();
 try {
   const bootstrap = [...bootstrapFiles()];
@@ -102,7 +122,7 @@ try {
     (total, path) => total + readFileSync(join(webRoot, path)).length,
     0,
   );
-  console.log(`JS to the first page, ${webRoot}, ${RUNS} cold loads a page:`);
+  console.log(`JS to the first page, ${webRoot}, ${RUNS} cold loads a page, beside the ${ANCHOR}:`);
   console.log(
     `${'bootstrap (index.html and its static imports)'.padEnd(44)} ${(bootstrapBytes / 1000).toFixed(1)} kB gzip in ${bootstrap.length} files (${(bootstrapRaw / 1000).toFixed(1)} kB raw)`,
   );
@@ -116,18 +136,27 @@ try {
     ['payment page (keypad painted)', { activated: true, selector: KEYPAD_KEY }],
     ['activation page (title painted)', { activated: false, selector: ACTIVATION_TITLE }],
   ]) {
-    const runs = await repeat(RUNS, () => firstPage(browser, stack.web.url, options));
+    const runs = await repeat(RUNS, async () => ({
+      blank: await firstPage(browser, anchor.url, { activated: false, root: anchorRoot }),
+      terminal: await firstPage(browser, stack.web.url, options),
+    }));
     printFigure(
       `${name}, gzip`,
-      runs.map((run) => run.bytes),
-      { unit: 'kB', goal: { at: goalBytes }, judge: 'max' },
+      runs.map((run) => run.terminal.bytes),
+      { unit: 'kB', goal: { at: goalBytes }, anchor: runs.map((run) => run.blank.bytes) },
     );
     const last = runs.at(-1);
     console.log(
-      `${''.padEnd(44)} ${last.files} files before the first frame; preloaded after it: ${last.later} files, ${(last.laterBytes / 1000).toFixed(1)} kB gzip`,
+      `${''.padEnd(44)} ${last.terminal.files} files before the first frame (the ${ANCHOR}: ${last.blank.files}); preloaded after it: ${last.terminal.later} files, ${(last.terminal.laterBytes / 1000).toFixed(1)} kB gzip`,
+    );
+    printFigure(
+      '  last one asked for after main.js, round trips',
+      runs.map((run) => run.terminal.chain),
+      { unit: 'times', goal: { at: chainGoal }, anchor: runs.map((run) => run.blank.chain) },
     );
   }
 } finally {
   await browser.close();
+  await anchor.close();
   await stack.close();
 }

@@ -3,9 +3,12 @@
 // its events: pointer down, up and click, or key down and up), read unrounded from a CDP trace.
 // 50 presses a run, on the on-screen keys (a pointer that rests on the key, then a tap) and on
 // the keyboard, at full speed and under 4× CPU throttling; the median and the worst press of each
-// run. A press at full speed belongs in the next frame (16.7 ms at 60 Hz); the worst one at 4×
-// within two (33 ms). BENCH_TRACE_DIR keeps the trace of each run.
+// run. The worst press of the worst run belongs in the next frame at full speed (16 ms) and
+// within two at 4× (33 ms). The on-screen taps are printed beside the same taps on the buttons
+// of the blank Ionic app (each changes a text there), run for run. BENCH_TRACE_DIR keeps the
+// trace of each run.
 import { RUNS, median, printFigure, repeat } from './support/figures.mjs';
+import { ANCHOR, startAnchor } from './support/anchor.mjs';
 import { installProbe } from './support/page-probe.mjs';
 import {
   KEYPAD_KEY,
@@ -18,6 +21,8 @@ import { startTrace } from './support/trace.mjs';
 
 const PRESSES = 50;
 const frameMs = 1000 / 60;
+/** The worst press at full speed, in ms. */
+const fullSpeedGoalMs = 16;
 /** Typed and deleted in turn, so every press changes the amount shown. */
 const CYCLE = ['1', '2', '.', '5', 'Delete', 'Delete', 'Delete', 'Delete'];
 const webRoot = benchWebRoot();
@@ -53,23 +58,42 @@ function interactions(events) {
   return [...longest.values()];
 }
 
-/** One run of presses; answers the time of each press to its frame. */
-async function run(browser, origin, { throttle, keyboard }, index) {
+/** The centres of the blank app's first two buttons, "1" and "2", pressed in turn there. */
+async function anchorCentres(page) {
+  const centres = {};
+  for (const name of ['1', '2']) {
+    const box = await page.locator('.anchor__button', { hasText: name }).first().boundingBox();
+    centres[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return centres;
+}
+
+/**
+ * One run of presses; answers the time of each press to its frame. With `blank`, on the blank
+ * app's buttons, whose press shows the button's label.
+ */
+async function run(browser, origin, { throttle, keyboard, blank = false }, index) {
   const context = await activatedContext(browser);
   try {
     await context.addInitScript(installProbe, { watch: [KEYPAD_KEY] });
     const page = await context.newPage();
     await page.goto(origin);
-    await page.evaluate((s) => window.benchProbe.whenPainted(s), KEYPAD_KEY);
+    await page.evaluate(
+      (s) => (s ? window.benchProbe.whenPainted(s) : window.benchProbe.firstContentfulPaint()),
+      blank ? null : KEYPAD_KEY,
+    );
     // Start-up's own work (the other pages, the alert, the worker) is over before the first press.
     await page.waitForTimeout(1500);
-    const amount = page.locator('app-transaction-amount .amount__value');
-    const centres = await keyCentres(page);
+    const amount = page.locator(
+      blank ? '.anchor__pressed' : 'app-transaction-amount .amount__value',
+    );
+    const centres = blank ? await anchorCentres(page) : await keyCentres(page);
+    const cycle = blank ? ['1', '2'] : CYCLE;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const trace = await startTrace(cdp);
     for (let press = 0; press < PRESSES; press++) {
-      const key = CYCLE[press % CYCLE.length];
+      const key = cycle[press % cycle.length];
       const before = await amount.textContent();
       // Presses come at any moment of the display's frame, as a person's do.
       await page.waitForTimeout(20 + Math.random() * 40);
@@ -90,7 +114,9 @@ async function run(browser, origin, { throttle, keyboard }, index) {
     }
     // The last press's frame is reported once it is on screen.
     await page.waitForTimeout(250);
-    const events = await trace.stop(`keypad-${keyboard ? 'keys' : 'taps'}-${throttle}x-${index}`);
+    const events = await trace.stop(
+      `keypad-${blank ? 'blank-' : ''}${keyboard ? 'keys' : 'taps'}-${throttle}x-${index}`,
+    );
     const presses = interactions(events);
     if (presses.length !== PRESSES) {
       throw new Error(`The trace holds ${presses.length} interactions for ${PRESSES} presses`);
@@ -102,28 +128,40 @@ async function run(browser, origin, { throttle, keyboard }, index) {
 }
 
 const stack = await startStack(webRoot);
+const anchor = await startAnchor();
 const browser = await launchChromium();
 try {
-  console.log(`keypad press to its frame, ${webRoot}, ${RUNS} runs of ${PRESSES} presses:`);
+  console.log(
+    `keypad press to its frame, ${webRoot}, ${RUNS} runs of ${PRESSES} presses, beside the ${ANCHOR}'s buttons:`,
+  );
   for (const keyboard of [false, true]) {
     for (const throttle of [1, 4]) {
-      const runs = await repeat(RUNS, (index) =>
-        run(browser, stack.web.url, { throttle, keyboard }, index),
-      );
+      const runs = await repeat(RUNS, async (index) => ({
+        blank: keyboard
+          ? null
+          : await run(browser, anchor.url, { throttle, keyboard, blank: true }, index),
+        terminal: await run(browser, stack.web.url, { throttle, keyboard }, index),
+      }));
+      const beside = (of) => (keyboard ? undefined : runs.map((one) => of(one.blank)));
       const name = `${keyboard ? 'keyboard key' : 'on-screen key'} at ${throttle}× CPU`;
       printFigure(
         `${name}, median press`,
-        runs.map((presses) => median(presses)),
-        { unit: 'ms', goal: throttle === 1 ? { at: frameMs } : undefined },
+        runs.map((one) => median(one.terminal)),
+        { unit: 'ms', anchor: beside(median) },
       );
       printFigure(
         `${name}, worst press`,
-        runs.map((presses) => Math.max(...presses)),
-        { unit: 'ms', goal: throttle === 4 ? { at: 2 * frameMs } : undefined, judge: 'max' },
+        runs.map((one) => Math.max(...one.terminal)),
+        {
+          unit: 'ms',
+          goal: { at: throttle === 1 ? fullSpeedGoalMs : 2 * frameMs },
+          anchor: beside((presses) => Math.max(...presses)),
+        },
       );
     }
   }
 } finally {
   await browser.close();
+  await anchor.close();
   await stack.close();
 }

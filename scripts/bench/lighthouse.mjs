@@ -3,15 +3,17 @@
 // preset (a mid-range phone, slow 4G, 4× CPU, simulated) and the desktop one. Two first pages:
 // the activation page of a new device and the payment page of an activated terminal (its
 // credentials stored before the load, which is otherwise cold: a fresh profile each run, no
-// cache, no caching worker). 5 runs each; the goal is a mobile performance of at least 90.
+// cache, no caching worker). 5 runs each, the blank Ionic app's audit of the same preset taking
+// turns; the goal is a mobile performance of at least 97 on the worst run.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig } from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { RUNS, printFigure, repeat } from './support/figures.mjs';
+import { ANCHOR, startAnchor } from './support/anchor.mjs';
 import { benchWebRoot, sandboxDefaults, startStack } from './support/stack.mjs';
 
-const mobileGoal = 0.9;
+const mobileGoal = 0.97;
 const webRoot = benchWebRoot();
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) {
@@ -80,37 +82,41 @@ async function audit(origin, { activated, desktop }) {
 }
 
 const stack = await startStack(webRoot);
+const anchor = await startAnchor();
 try {
-  console.log(`Lighthouse ${webRoot} on the project's server, ${RUNS} runs each:`);
+  console.log(
+    `Lighthouse ${webRoot} on the project's server, ${RUNS} runs each, beside the ${ANCHOR}:`,
+  );
   for (const [page, activated] of [
     ['activation page', false],
     ['payment page', true],
   ]) {
     for (const desktop of [false, true]) {
-      const runs = await repeat(RUNS, () => audit(stack.web.url, { activated, desktop }));
+      const runs = await repeat(RUNS, async () => ({
+        blank: await audit(anchor.url, { activated: false, desktop }),
+        terminal: await audit(stack.web.url, { activated, desktop }),
+      }));
       const name = `${page}, ${desktop ? 'desktop' : 'mobile'}`;
-      printFigure(
-        `${name}: performance`,
-        runs.map((run) => run.performance),
-        { unit: 'score', goal: desktop ? undefined : { atLeast: mobileGoal } },
-      );
+      const figure = (label, key, options) =>
+        printFigure(
+          `${name}: ${label}`,
+          runs.map((run) => run.terminal[key]),
+          { ...options, anchor: runs.map((run) => run.blank[key]) },
+        );
+      figure('performance', 'performance', {
+        unit: 'score',
+        goal: desktop ? undefined : { atLeast: mobileGoal },
+      });
       printFigure(
         `${name}: accessibility`,
-        runs.map((run) => run.accessibility),
+        runs.map((run) => run.terminal.accessibility),
         { unit: 'score' },
       );
-      printFigure(
-        `${name}: largest contentful paint`,
-        runs.map((run) => run.lcp),
-        { unit: 'ms' },
-      );
-      printFigure(
-        `${name}: total blocking time`,
-        runs.map((run) => run.tbt),
-        { unit: 'ms' },
-      );
+      figure('largest contentful paint', 'lcp', { unit: 'ms' });
+      figure('total blocking time', 'tbt', { unit: 'ms' });
     }
   }
 } finally {
+  await anchor.close();
   await stack.close();
 }

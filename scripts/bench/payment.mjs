@@ -2,8 +2,9 @@
 // through the sandbox's wallet action; timed from the wallet's answer to the presented frame of
 // the success screen (Element Timing, see support/page-probe.mjs). The waiting screen asks the
 // service every 500 ms, so an outcome waits half a poll on average: the goals are a median
-// within 300 ms and a 95th percentile within a poll and a frame or two (550 ms). 20 payments a
-// run, paid at moments spread over the polling; the median and the 95th percentile of each run.
+// within 300 ms and a 95th percentile within a poll and a frame or two (550 ms), both on the worst
+// run. 20 payments a run, paid at moments spread over the polling; the median and the 95th
+// percentile of each run. The blank Ionic app has no payment, so nothing is printed beside.
 import { RUNS, median, percentile, printFigure, repeat } from './support/figures.mjs';
 import { installProbe } from './support/page-probe.mjs';
 import {

@@ -5,8 +5,9 @@
 // time) to the frame that shows the new order; a click on a row to the frame that shows its
 // receipt. A sort click's work is the main thread's busy time from the click to the commit of
 // that frame (a CDP trace's Event Timing and tasks), without the wait for the display's next
-// beat. And the page's JS heap with the month loaded. Goals: the answer within 60 ms of its
-// frame; every sort's work within a frame (16 ms), so no frame is dropped. 5 runs, a fresh page.
+// beat. And the page's JS heap with the month loaded. Goals, on the worst run: the answer within
+// 60 ms of its frame; every sort's work within a frame (16 ms), so no frame is dropped. 5 runs,
+// a fresh page. The blank Ionic app has no such page, so these have no figure beside them.
 import { tsImport } from 'tsx/esm/api';
 import { RUNS, median, printFigure, repeat } from './support/figures.mjs';
 import { installProbe } from './support/page-probe.mjs';
@@ -228,7 +229,7 @@ try {
   printFigure(
     "sort click's work to its frame, worst",
     runs.map((r) => Math.max(...r.sortWork)),
-    { unit: 'ms', goal: { at: 16 }, judge: 'max' },
+    { unit: 'ms', goal: { at: 16 } },
   );
   printFigure(
     "sort click's work to its frame, median",

@@ -1,5 +1,6 @@
 // How every benchmark prints a figure: min, median and max over its runs, with the goal beside
-// it. A missed goal is printed, never an exit status: the benchmarks inform, they do not fail.
+// it, judged on the worst run, and the blank Ionic app's figure beside where it has one. A
+// missed goal is printed, never an exit status: the benchmarks inform, they do not fail.
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -21,30 +22,49 @@ export const units = {
   MB: (value) => `${(value / 1024 / 1024).toFixed(1)} MB`,
   score: (value) => `${Math.round(value * 100)}`,
   count: (value) => `${Math.round(value)}`,
+  times: (value) => `${value.toFixed(2)}×`,
 };
 
+/** The run furthest from the goal: the slowest or largest, or the lowest score. */
+function worstOf(values, higherIsBetter) {
+  return higherIsBetter ? Math.min(...values) : Math.max(...values);
+}
+
+function spreadOf(values, format) {
+  return `min ${format(Math.min(...values))}  median ${format(median(values))}  max ${format(Math.max(...values))}`;
+}
+
 /**
- * One line: the figure's name, min / median / max of its runs and the goal, if any, with
- * whether the median (or, for `judge: 'max'`, the worst run) meets it.
+ * One line: the figure's name, min / median / max of its runs and the goal, if any, judged on
+ * the worst run (a goal that holds only on the median run does not hold). With `anchor`, the
+ * blank Ionic app's runs of the same figure, measured in the same run of the benchmark, follow
+ * on a second line with the ratio of the two worst runs; a `ratio` goal is judged on that.
  * @param {string} name
  * @param {number[]} values one value per run
- * @param {{ unit: keyof units, goal?: { at?: number, atLeast?: number },
- *   judge?: 'median' | 'max' | 'min' }} options
+ * @param {{ unit: keyof units, goal?: { at?: number, atLeast?: number, ratio?: number },
+ *   anchor?: number[] }} options
  */
-export function printFigure(name, values, { unit, goal, judge = 'median' }) {
+export function printFigure(name, values, { unit, goal, anchor }) {
   const format = units[unit];
-  const spread = `min ${format(Math.min(...values))}  median ${format(median(values))}  max ${format(Math.max(...values))}`;
+  const higherIsBetter = goal?.atLeast !== undefined || unit === 'score';
+  const worst = worstOf(values, higherIsBetter);
   let verdict = '';
-  if (goal) {
-    const judged = { median: median(values), max: Math.max(...values), min: Math.min(...values) }[
-      judge
-    ];
-    const met = goal.at !== undefined ? judged <= goal.at : judged >= goal.atLeast;
+  if (goal?.at !== undefined || goal?.atLeast !== undefined) {
+    const met = goal.at !== undefined ? worst <= goal.at : worst >= goal.atLeast;
     const bound = goal.at !== undefined ? `≤ ${format(goal.at)}` : `≥ ${format(goal.atLeast)}`;
-    const of = judge === 'median' ? '' : ` (${judge === 'max' ? 'worst' : 'best'} run)`;
-    verdict = `   goal ${bound}${of}: ${met ? 'met' : 'NOT MET'}`;
+    verdict = `   goal ${bound} on the worst run: ${met ? 'met' : 'NOT MET'}`;
   }
-  console.log(`${name.padEnd(44)} ${spread}${verdict}`);
+  console.log(`${name.padEnd(44)} ${spreadOf(values, format)}${verdict}`);
+  if (anchor) {
+    const ratio = worst / worstOf(anchor, higherIsBetter);
+    const ratioVerdict =
+      goal?.ratio !== undefined
+        ? `   goal ≤ ${goal.ratio.toFixed(2)}×: ${ratio <= goal.ratio ? 'met' : 'NOT MET'}`
+        : '';
+    console.log(
+      `${'  blank Ionic app, same run'.padEnd(44)} ${spreadOf(anchor, format)}   ratio of the worst runs ${ratio.toFixed(2)}×${ratioVerdict}`,
+    );
+  }
 }
 
 /** Runs `once` the given number of times, one after another, and answers every result. */

@@ -6,6 +6,7 @@
 // `installProbe` runs as an init script; the page then has `window.benchProbe` with:
 // - `whenPainted(selector)`: the frame in which the first element matching one of the selectors
 //   given to `installProbe` was first painted (each such element is tagged as it is added);
+// - `firstContentfulPaint()`: when the first frame with text or an image was presented;
 // - `markFrame()`: the frame that will show the page as it is now. It adds a tiny marker in a
 //   corner whose first paint is that frame, and removes it once reported: called from a
 //   MutationObserver callback, it times the frame that shows the change observed;
@@ -71,10 +72,28 @@ export function installProbe({ watch = [] } = {}) {
     });
   };
 
+  // The first contentful paint, as the Paint Timing API reports it (its start time is the
+  // frame's presentation time in Chromium).
+  const firstContentfulPaint = new Promise((done) =>
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) {
+        done(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true }),
+  );
+
   // While paused the probe adds nothing to the page, for a trace of the page's own work.
   const pause = () => (isPaused = true);
   const resume = () => (isPaused = false);
   Object.defineProperty(window, 'benchProbe', {
-    value: { whenPainted, markFrame, pause, resume, isPaused: () => isPaused },
+    value: {
+      whenPainted,
+      markFrame,
+      pause,
+      resume,
+      isPaused: () => isPaused,
+      firstContentfulPaint: () => firstContentfulPaint,
+    },
   });
 }
