@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal } from './decimal-text';
+import { decimalMark, parseDecimal } from './decimal-text';
 
 describe('parseDecimal', () => {
   it.each<[string | null | undefined, number | undefined]>([
@@ -51,5 +51,16 @@ describe('parseDecimal', () => {
     ['25,', 0, 25],
   ])('%j with at most %i decimals reads as %s', (text, maxDecimals, expected) => {
     expect(parseDecimal(text, maxDecimals)).toBe(expected);
+  });
+});
+
+describe('decimalMark', () => {
+  it.each([
+    ['en', '.'],
+    ['pt', ','],
+    ['ru', ','],
+    ['fr', ','],
+  ])('%s writes decimals after "%s"', (locale, mark) => {
+    expect(decimalMark(locale)).toBe(mark);
   });
 });

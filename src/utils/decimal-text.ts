@@ -1,3 +1,8 @@
+import { formatNumber } from '@angular/common';
+
+/** The character that sets the decimals apart from the whole number in a language's numbers. */
+export type DecimalMark = '.' | ',';
+
 /**
  * The number a typed decimal text holds, read the same in every language: digits with at most one
  * separator, a comma or a point, and at most `maxDecimals` digits after it. Staff type "2,5" where
@@ -15,4 +20,12 @@ export function parseDecimal(text: string | null | undefined, maxDecimals = 2): 
     return undefined;
   }
   return Number(`${whole || '0'}.${decimals || '0'}`);
+}
+
+/**
+ * The decimal mark the language writes in its numbers, from the same locale data the amount
+ * displays use: "," in Portuguese, Russian and French, "." in English.
+ */
+export function decimalMark(locale: string): DecimalMark {
+  return formatNumber(0.5, locale, '1.1-1').includes(',') ? ',' : '.';
 }
