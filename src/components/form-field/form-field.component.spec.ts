@@ -84,6 +84,7 @@ describe('FormFieldComponent', () => {
   it.each<[FormFieldKind, Record<string, string | null>]>([
     ['text', { type: null, min: null, step: null, spellcheck: 'false', autocapitalize: 'off' }],
     ['price', { type: 'number', min: '0', step: '0.01', inputmode: 'decimal' }],
+    ['decimal', { type: 'text', min: null, step: null, inputmode: 'decimal', spellcheck: 'false' }],
   ])('a %s field has the input of its kind', async (kind, attributes) => {
     const { input } = await render({ kind });
     for (const [name, value] of Object.entries(attributes)) {
@@ -108,5 +109,12 @@ describe('FormFieldComponent', () => {
     expect(field.host.badInputs).toEqual([false]);
     field.host.field().focus();
     expect(document.activeElement).toBe(field.input);
+  });
+
+  it('a decimal field hands its form the text as typed, a comma included', async () => {
+    const field = await render({ kind: 'decimal' });
+    field.input.value = '2,5';
+    field.input.dispatchEvent(new Event('input'));
+    expect(field.control.value).toBe('2,5');
   });
 });

@@ -13,8 +13,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** Numbers the fields of the app, so each label names its own input. */
 let fieldCount = 0;
 
-/** A text field, or a money field: a number of at least 0 in steps of 0.01. */
-export type FormFieldKind = 'text' | 'price';
+/**
+ * A text field; a money field: a number of at least 0 in steps of 0.01; or a decimal field: text
+ * that its form reads as a number by the app's own rule (`parseDecimal`), so "2,5" and "2.5" are
+ * both 2.5 in every language, where a number field would take the comma for nothing.
+ */
+export type FormFieldKind = 'text' | 'price' | 'decimal';
 
 /**
  * One field of a dialog's form, bound by `name` to a control of the form around it: its label
