@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimePickerComponent } from './time-picker.component';
 
@@ -59,9 +59,8 @@ describe('TimePickerComponent', () => {
     expect(fields().map((field) => field.selected)).toEqual([false, true]);
   });
 
-  // Enter belongs to the focused control (its browser action presses it); the keypad leaves it.
+  // Enter belongs to a focused button (its browser action presses it); the keypad leaves it.
   it.each([
-    ['the hours field', '.time-picker__field'],
     ['"Cancel"', 'ion-button[data-overlay-cancel]'],
     ['"Save"', 'ion-button:not([data-overlay-cancel])'],
   ])('leaves Enter to %s when it has the focus, and still takes digits', async (_, selector) => {
@@ -74,6 +73,34 @@ describe('TimePickerComponent', () => {
     expect(enter.defaultPrevented).toBe(false);
     expect(fields()[0].text).toBe('09');
     expect([submitted, cancelled()]).toEqual([[], 0]);
+  });
+
+  it('Enter saves what is typed, with no control focused or on a field', async () => {
+    const { fixture, host, press, submitted } = await render(0);
+    await press('0', '6', 'Enter');
+    expect(submitted).toEqual([21_600_000]);
+    const minutes = host.querySelectorAll<HTMLElement>('.time-picker__field')[1];
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    minutes.dispatchEvent(enter);
+    await fixture.whenStable();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(submitted).toEqual([21_600_000, 21_600_000]);
+  });
+
+  it('names its fields "Hours" and "Minutes", each described by its value', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', {
+      '@hours': 'Hours',
+      '@minutes': 'Minutes',
+    });
+    const { host } = await render(6 * 3_600_000 + 5 * 60_000);
+    const named = Array.from(host.querySelectorAll('.time-picker__field')).map((field) => [
+      field.getAttribute('aria-label'),
+      host.querySelector(`#${field.getAttribute('aria-describedby')}`)?.textContent?.trim(),
+    ]);
+    expect(named).toEqual([
+      ['Hours', '06'],
+      ['Minutes', '05'],
+    ]);
   });
 
   it('sends Cancel without a value', async () => {

@@ -12,6 +12,9 @@ import { Time } from '../../utils/time';
 import { KeypadComponent } from '../keypad/keypad.component';
 import { TimeField, applyTimeKey, entryTimestamp, startEntry } from './time-entry';
 
+/** Numbers the pickers, so each field's value names its own element. */
+let pickerCount = 0;
+
 /** Hours and minutes typed on the keypad, for one of the reporting hours. */
 @Component({
   selector: 'app-time-picker',
@@ -32,8 +35,17 @@ export class TimePickerComponent {
   protected readonly selected = computed(() => this.entry().selected);
   protected readonly hours = computed(() => Time.leadingZero(this.entry().hours));
   protected readonly minutes = computed(() => Time.leadingZero(this.entry().minutes));
+  protected readonly ids = {
+    hours: `time-picker-${++pickerCount}-hours`,
+    minutes: `time-picker-${pickerCount}-minutes`,
+  };
 
+  /** "Enter" saves, as "Save" does; every other key edits the selected field. */
   handlerKeyPress(key: string): void {
+    if (key === 'Enter') {
+      this.handlerSubmit();
+      return;
+    }
     this.entry.update((entry) => applyTimeKey(entry, key));
   }
 
@@ -47,5 +59,11 @@ export class TimePickerComponent {
 
   handlerCancel(): void {
     this.onCancel.emit();
+  }
+
+  /** A field only chooses where the digits go: "Enter" on it saves rather than choosing again. */
+  protected handlerEnterOnField(event: Event): void {
+    event.preventDefault();
+    this.handlerSubmit();
   }
 }
