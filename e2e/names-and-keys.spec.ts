@@ -160,14 +160,10 @@ test.describe('the reporting hours by keyboard', () => {
 
     await tabTo(page, start);
     const dialog = await whenPresented(page, 'ion-modal', () => page.keyboard.press('Enter'));
-    await expect(
-      dialog.getByRole('button', { name: 'Hours', exact: true }),
-    ).toHaveAccessibleDescription('00');
-    await expect(dialog.getByRole('button', { name: 'Minutes', exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Hours 00', exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Minutes 00', exact: true })).toBeVisible();
     await page.keyboard.type('0630');
-    await expect(
-      dialog.getByRole('button', { name: 'Minutes', exact: true }),
-    ).toHaveAccessibleDescription('30');
+    await expect(dialog.getByRole('button', { name: 'Minutes 30', exact: true })).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
     await expect(start).toHaveText('06:30');

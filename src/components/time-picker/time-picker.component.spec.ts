@@ -15,7 +15,8 @@ async function render(timestamp: number) {
   const host = fixture.nativeElement as HTMLElement;
   const fields = () =>
     Array.from(host.querySelectorAll<HTMLButtonElement>('.time-picker__field')).map((field) => ({
-      text: field.textContent?.trim(),
+      // The value shown; the field's label beside it is for screen readers only.
+      text: field.querySelector('span:not(.visually-hidden)')?.textContent?.trim(),
       selected: field.classList.contains('time-picker__field--selected'),
     }));
   const press = async (...keys: string[]) => {
@@ -87,20 +88,19 @@ describe('TimePickerComponent', () => {
     expect(submitted).toEqual([21_600_000, 21_600_000]);
   });
 
-  it('names its fields "Hours" and "Minutes", each described by its value', async () => {
+  it('names its fields "Hours" and "Minutes" followed by the value they show', async () => {
     TestBed.inject(TranslateService).setTranslation('en', {
       '@hours': 'Hours',
       '@minutes': 'Minutes',
     });
     const { host } = await render(6 * 3_600_000 + 5 * 60_000);
-    const named = Array.from(host.querySelectorAll('.time-picker__field')).map((field) => [
-      field.getAttribute('aria-label'),
-      host.querySelector(`#${field.getAttribute('aria-describedby')}`)?.textContent?.trim(),
-    ]);
-    expect(named).toEqual([
-      ['Hours', '06'],
-      ['Minutes', '05'],
-    ]);
+    const names = Array.from(host.querySelectorAll('.time-picker__field')).map((field) =>
+      (field.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => host.querySelector(`#${id}`)?.textContent?.trim())
+        .join(' '),
+    );
+    expect(names).toEqual(['Hours 06', 'Minutes 05']);
   });
 
   it('sends Cancel without a value', async () => {

@@ -35,8 +35,11 @@ export class TimePickerComponent {
   protected readonly selected = computed(() => this.entry().selected);
   protected readonly hours = computed(() => Time.leadingZero(this.entry().hours));
   protected readonly minutes = computed(() => Time.leadingZero(this.entry().minutes));
+  /** Each field is named by its label and its value ("Hours 06"), as it shows the value. */
   protected readonly ids = {
-    hours: `time-picker-${++pickerCount}-hours`,
+    hoursLabel: `time-picker-${++pickerCount}-hours-label`,
+    hours: `time-picker-${pickerCount}-hours`,
+    minutesLabel: `time-picker-${pickerCount}-minutes-label`,
     minutes: `time-picker-${pickerCount}-minutes`,
   };
 
