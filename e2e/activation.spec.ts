@@ -113,12 +113,18 @@ test.describe('activation page', () => {
     await expect(pageTitle(page, 'Transact')).toBeVisible();
   });
 
-  test('a failure without an answer marks the device id field', async ({ page, sandbox }) => {
+  test('a failure without an answer marks no field: neither is to blame', async ({
+    page,
+    sandbox,
+  }) => {
     await page.goto('/');
     // More than once: the browser sends an idempotent PUT again when its connection drops.
     await sandbox.fault({ operation: 'provision', mode: 'close', count: 10 });
     await activate(page, seeded.terminalKey, seeded.deviceId);
-    await expectMarked(page, { 'Terminal key': false, 'Device id': true });
+    await expect(page.locator('.login-form__reason').filter({ visible: true })).toHaveText(
+      'No connection to the service. Check the network and try again.',
+    );
+    await expectMarked(page, { 'Terminal key': false, 'Device id': false });
     expect((await sandbox.requests('provision')).every((call) => call.status === null)).toBe(true);
   });
 

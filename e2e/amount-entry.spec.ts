@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { SandboxControl } from './support/sandbox-control';
 import { amountEntry, amountStatus, button, screen } from './support/payment';
 
 /** Counts clicks that reach the "Go" button from now on, also after the button has gone. */
@@ -112,5 +113,92 @@ test.describe('amount screen on a phone', () => {
     // The nine characters stay on one line inside the display.
     const entry = (await amountEntry(page).boundingBox())!;
     expect(entry.height).toBeLessThan(90);
+  });
+});
+
+test.describe('amount entry on a pt-BR device, which writes a decimal comma', () => {
+  test.use({ locale: 'pt-BR' });
+
+  /** The entry as shown; the status is named in Portuguese here. */
+  const shown = (page: Page) =>
+    page.locator('app-transaction-amount').filter({ visible: true }).locator('.amount__typed');
+
+  /** The amount the sandbox received in the one opening of a conversation. */
+  async function openedAmount(sandbox: SandboxControl): Promise<unknown> {
+    await expect.poll(async () => (await sandbox.requests('joinConversation')).length).toBe(1);
+    const [opening] = await sandbox.requests('joinConversation');
+    return (opening.json as Record<string, unknown>)['posAmount'];
+  }
+
+  test('"12,5" on the on-screen keys opens 12.5', async ({ page, sandbox, openActivated }) => {
+    await openActivated(page, { waitForTitle: 'Vender' });
+    const point = button(page, 'Separador decimal');
+    await expect(point).toHaveText(',');
+    for (const key of ['1', '2']) {
+      await button(page, key).click();
+    }
+    await point.click();
+    await button(page, '5').click();
+    await expect(shown(page)).toHaveText('12,5');
+    await expect(page.getByRole('status').filter({ visible: true })).toHaveText('12,5 EUR');
+    await button(page, 'Cobrar').click();
+
+    await expect(screen(page, 'processing')).toContainText('12,50');
+    expect(await openedAmount(sandbox)).toBe('12.5');
+  });
+
+  test('"12,5" typed with the comma key opens 12.5; "." still types the point', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, { waitForTitle: 'Vender' });
+    await page.keyboard.type('3.7');
+    await expect(shown(page)).toHaveText('3,7');
+    await page.keyboard.press('Escape');
+    // One decimal point only, whichever key typed it.
+    await page.keyboard.type('12,.5');
+    await expect(shown(page)).toHaveText('12,5');
+    await page.keyboard.press('Enter');
+
+    await expect(screen(page, 'processing')).toBeVisible();
+    expect(await openedAmount(sandbox)).toBe('12.5');
+  });
+
+  test('the numeric keypad\'s decimal key types the point, in a layout that gives ","', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, { waitForTitle: 'Vender' });
+    // With Num Lock off, as Playwright's own layout has it, the key is "Delete" and deletes.
+    await page.keyboard.type('45');
+    await page.keyboard.press('NumpadDecimal');
+    await expect(shown(page)).toHaveText('4');
+    await page.keyboard.press('Escape');
+
+    // A Brazilian layout gives "," for the same key: a real key event from the browser's input.
+    const input = await page.context().newCDPSession(page);
+    const numpadKey = async (key: string, code: string, keyCode: number) => {
+      for (const type of ['keyDown', 'keyUp'] as const) {
+        await input.send('Input.dispatchKeyEvent', {
+          type,
+          key,
+          code,
+          text: type === 'keyDown' ? key : undefined,
+          windowsVirtualKeyCode: keyCode,
+          location: 3,
+        });
+      }
+    };
+    await numpadKey('1', 'Numpad1', 97);
+    await numpadKey('2', 'Numpad2', 98);
+    await numpadKey(',', 'NumpadDecimal', 110);
+    await numpadKey('5', 'Numpad5', 101);
+    await expect(shown(page)).toHaveText('12,5');
+    await page.keyboard.press('NumpadEnter');
+
+    await expect(screen(page, 'processing')).toBeVisible();
+    expect(await openedAmount(sandbox)).toBe('12.5');
   });
 });

@@ -130,17 +130,21 @@ test.describe('basket', () => {
     await expect(dialog).toBeHidden();
     await expect(basketRow(page, 'Never')).toHaveCount(0);
 
-    // An amount discount larger than the basket disables the summary; removing it enables it.
+    // An amount discount larger than the basket is refused in its dialog, which says why.
     const discount = await openDialog(page, () => basketButton(page, 'Add discount').click());
     await discount.getByLabel('Value').fill('5');
+    await expect(discount.getByRole('alert')).toHaveText('The discount is larger than the total.');
+    await discount.getByRole('button', { name: 'Save' }).click();
+    await discount.getByLabel('Value').press('Enter');
+    await expect(discount).toBeVisible();
+    // As is a percentage over 100; an empty value saves as no discount.
+    await kindSwitch(discount, '%').click();
+    await discount.getByLabel('Value').fill('100,5');
+    await expect(discount.getByRole('alert')).toHaveText('The discount is larger than the total.');
+    await discount.getByLabel('Value').fill('');
+    await expect(discount.getByRole('alert')).toHaveCount(0);
     await discount.getByRole('button', { name: 'Save' }).click();
     await expect(discount).toBeHidden();
-    await expect(basketButton(page, 'Summary')).toBeDisabled();
-    const again = await openDialog(page, () => basketButton(page, 'Edit').click());
-    await expect(again.getByLabel('Value')).toHaveValue('5');
-    await again.getByLabel('Value').fill('');
-    await again.getByRole('button', { name: 'Save' }).click();
-    await expect(again).toBeHidden();
     await expect(basketButton(page, 'Add discount')).toBeVisible();
 
     await basketButton(page, 'Summary').click();
@@ -341,5 +345,53 @@ test.describe('basket on a Russian device', () => {
     await expect(screen(page, 'processing')).toBeVisible();
     const [opening] = await sandbox.requests('joinConversation');
     expect(opening.json).toMatchObject({ posAmount: 7.43 });
+  });
+});
+
+test.describe('basket on a Brazilian device', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('the discount takes "2,5" as 2.5, its kinds by the arrow keys', async ({
+    page,
+    sandbox,
+    openActivated,
+  }) => {
+    await openActivated(page, { ...withLineItems, waitForTitle: 'Vender' });
+    await addUnits(page, 'Croissant', 2);
+    const dialog = await openDialog(page, () => basketButton(page, 'Adicionar desconto').click());
+    const value = dialog.getByLabel('Valor');
+    await expect(value).toBeFocused();
+    await expect(value).toHaveAttribute('inputmode', 'decimal');
+    // The keyboard alone: from the value back to the € side, then the arrow picks "%" and back.
+    await page.keyboard.press('Shift+Tab');
+    await expect(kindSwitch(dialog, '€')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(kindSwitch(dialog, '%')).toBeChecked();
+    await page.keyboard.press('ArrowLeft');
+    await expect(kindSwitch(dialog, '€')).toBeChecked();
+    await value.fill('2,5');
+    await value.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(basket(page).locator('.basket__total')).toHaveText('€\u00a02,50');
+
+    // Reopened, the value reads as the language writes it.
+    const again = await openDialog(page, () =>
+      basketRow(page, 'Desconto').getByRole('button').click(),
+    );
+    await expect(again.getByLabel('Valor')).toHaveValue('2,5');
+    await again.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(again).toBeHidden();
+
+    await basketButton(page, 'Resumo').click();
+    await basketButton(page, 'Confirmar').click();
+    await expect(screen(page, 'processing')).toBeVisible();
+    const [opening] = await sandbox.requests('joinConversation');
+    expect(opening.json).toMatchObject({
+      posAmount: 2.5,
+      lineItems: [
+        { sku: 'CRO-003', quantity: 2, total: 5 },
+        { description: expect.stringContaining('2,50'), total: -2.5 },
+      ],
+    });
   });
 });

@@ -8,6 +8,8 @@ interface Device {
   go: string;
   waiting: string;
   version: string;
+  /** 1234.5 keyed, as the amount screen shows the entry. */
+  typed: string;
   /** 1234.5 keyed, as the waiting screen shows it. */
   amount: string;
 }
@@ -20,6 +22,7 @@ const devices: Device[] = [
     // The table's line break reads as a plain space.
     waiting: 'Aguardando o cliente...',
     version: 'versão 2.0',
+    typed: '1234,5',
     amount: '1.234,50',
   },
   {
@@ -28,6 +31,7 @@ const devices: Device[] = [
     go: 'Оплатить',
     waiting: 'Ожидание клиента...',
     version: 'версия 2.0',
+    typed: '1234,5',
     amount: '1\u00a0234,50',
   },
   {
@@ -37,6 +41,7 @@ const devices: Device[] = [
     go: 'Go',
     waiting: 'Waiting for customer...',
     version: 'version 2.0',
+    typed: '1234,5',
     amount: '1\u202f234,50',
   },
 ];
@@ -52,8 +57,10 @@ for (const device of devices) {
     }) => {
       await openActivated(page, { waitForTitle: device.title });
       await page.keyboard.type('1234.5');
-      // The amount as typed, read with its currency.
-      await expect(page.getByRole('status').filter({ visible: true })).toHaveText('1234.5 EUR');
+      // The amount as typed, with the language's decimal mark, read with its currency.
+      await expect(page.getByRole('status').filter({ visible: true })).toHaveText(
+        `${device.typed} EUR`,
+      );
       await button(page, device.go).click();
 
       const waiting = screen(page, 'processing');

@@ -139,6 +139,20 @@ test.describe('receipts periods', () => {
     // No quick selector for months or years, and no buttons but the arrows.
     await expect(page.locator('.mat-calendar-period-button')).toHaveCount(0);
 
+    // No day after today: the days left in this month are offered to nobody, nor is next month.
+    const cells = calendar.locator('.mat-calendar-body-cell');
+    const today = new Date(now + 9 * hour);
+    const daysInMonth = new Date(
+      Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 0),
+    ).getUTCDate();
+    await expect(cells.and(page.locator('[aria-disabled="true"]'))).toHaveCount(
+      daysInMonth - today.getUTCDate(),
+    );
+    await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
+
+    // A range in last month, whose days have all begun.
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(page.getByRole('button', { name: 'Next month' })).toBeEnabled();
     const cell = (n: number) =>
       calendar.locator('.mat-calendar-body-cell').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) });
     await cell(1).click();
@@ -149,7 +163,7 @@ test.describe('receipts periods', () => {
     await answered;
     await expect(calendar).toBeHidden();
 
-    const first = tokyoMonthStart(now);
+    const first = tokyoMonthStart(now, -1);
     expect((await searches(sandbox)).map((search) => search.bounds)).toEqual([
       expect.any(Array),
       [first, first + 3 * day],

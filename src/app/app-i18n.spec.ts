@@ -103,6 +103,7 @@ describe('AppI18nModule.providers', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.restoreAllMocks();
+    document.documentElement.lang = 'en';
   });
 
   function start(locale: AppLocale) {
@@ -141,6 +142,7 @@ describe('AppI18nModule.providers', () => {
     expect(translate.instant('@items_x', { value: 3 })).toBe('Items: 3');
     expect(translate.instant('@not_in_any_table')).toBe('@not_in_any_table');
     expect(TestBed.inject(LOCALE_ID)).toBe('pt');
+    expect(document.documentElement.lang).toBe('pt');
   });
 
   it('with English chosen fetches its table once', async () => {
@@ -160,6 +162,8 @@ describe('AppI18nModule.providers', () => {
     expect(isStarted()).toBe(true);
     expect(TestBed.inject(TranslateService).instant('@retry')).toBe('Retry');
     expect(TestBed.inject(LOCALE_ID)).toBe('fr');
+    // The texts are English: a screen reader reads them with its English voice.
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('a table that cannot be fetched does not stop the start', async () => {
@@ -171,5 +175,16 @@ describe('AppI18nModule.providers', () => {
     await settle();
     expect(isStarted()).toBe(true);
     expect(TestBed.inject(TranslateService).instant('@done')).toBe('Done');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('a Russian start reads as Russian', async () => {
+    document.documentElement.lang = 'en';
+    const { http, isStarted } = start('ru');
+    http.expectOne('./assets/i18n/ru.json').flush({ '@done': 'Готово' });
+    http.expectOne('./assets/i18n/en.json').flush({ '@done': 'Done' });
+    await settle();
+    expect(isStarted()).toBe(true);
+    expect(document.documentElement.lang).toBe('ru');
   });
 });

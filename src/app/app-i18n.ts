@@ -1,4 +1,4 @@
-import { registerLocaleData } from '@angular/common';
+import { DOCUMENT, registerLocaleData } from '@angular/common';
 import {
   EnvironmentProviders,
   LOCALE_ID,
@@ -48,9 +48,16 @@ export class AppI18nModule {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       { provide: LOCALE_ID, useValue: locale },
-      provideAppInitializer(() =>
-        Promise.all([loadTables(inject(TranslateService), locale), loadLocaleData(locale)]),
-      ),
+      provideAppInitializer(async () => {
+        const document = inject(DOCUMENT);
+        const [hasOwnTexts] = await Promise.all([
+          loadTables(inject(TranslateService), locale),
+          loadLocaleData(locale),
+        ]);
+        // Screen readers take their voice from the page's language: the language of the texts,
+        // which is English where a table has none of its own (French).
+        document.documentElement.lang = hasOwnTexts ? locale : AppI18nModule.defaultLocale;
+      }),
     ];
   }
 }
@@ -58,21 +65,23 @@ export class AppI18nModule {
 /**
  * Waits for the current and the English table, so lookups in code answer (with the English
  * fallback) from the first screen on. A table that cannot be fetched does not stop the start:
- * its keys fall back to English, or show as themselves.
+ * its keys fall back to English, or show as themselves. True when the current language's table
+ * holds texts of its own.
  */
-async function loadTables(translate: TranslateService, locale: AppLocale): Promise<void> {
+async function loadTables(translate: TranslateService, locale: AppLocale): Promise<boolean> {
   const settled = (table: Observable<unknown>) =>
     table.pipe(
       take(1),
       catchError(() => of(undefined)),
       defaultIfEmpty(undefined),
     );
-  await firstValueFrom(
+  const [, table] = await firstValueFrom(
     forkJoin([
       settled(translate.setFallbackLang(AppI18nModule.defaultLocale)),
       settled(translate.use(locale)),
     ]),
   );
+  return typeof table === 'object' && table !== null && Object.keys(table).length > 0;
 }
 
 /** Registers the language's formats before the first screen formats a number or a date. */

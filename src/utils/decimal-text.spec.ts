@@ -1,45 +1,66 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal } from './decimal-text';
+import { decimalMark, parseDecimal } from './decimal-text';
 
 describe('parseDecimal', () => {
-  it.each<[string, number | undefined]>([
+  it.each<[string | null | undefined, number | undefined]>([
     ['2,5', 2.5],
     ['2.5', 2.5],
     ['12,50', 12.5],
-    ['0', 0],
+    ['12.50', 12.5],
     ['0,01', 0.01],
-    [',5', 0.5],
-    ['5,', 5],
+    ['25', 25],
+    ['0', 0],
     ['007', 7],
-    [' 3,25 ', 3.25],
-    ['1000000.07', 1000000.07],
+    [',5', 0.5],
+    ['.5', 0.5],
+    ['5,', 5],
+    ['5.', 5],
+    [' 2,5 ', 2.5],
+    ['123456789,99', 123456789.99],
+    // no number
     ['', undefined],
     ['   ', undefined],
+    [null, undefined],
+    [undefined, undefined],
     [',', undefined],
     ['.', undefined],
     ['2,5,0', undefined],
-    ['1,234.5', undefined],
-    ['1.234,5', undefined],
-    ['2.555', undefined],
-    ['-1', undefined],
-    ['+1', undefined],
+    ['2.5.0', undefined],
+    ['1,234.50', undefined],
+    ['1.234,50', undefined],
+    ['2 5', undefined],
+    ['-2,5', undefined],
+    ['+2', undefined],
     ['1e3', undefined],
-    ['1 000', undefined],
-    ['abc', undefined],
-    ['Infinity', undefined],
     ['0x10', undefined],
-    ['٣', undefined],
-  ])('%j reads %s', (text, expected) => {
+    ['2,5€', undefined],
+    ['abc', undefined],
+    ['٢,٥', undefined],
+    // more decimals than cents
+    ['2,555', undefined],
+    ['0.001', undefined],
+  ])('%j reads as %s', (text, expected) => {
     expect(parseDecimal(text)).toBe(expected);
   });
 
   it.each<[string, number, number | undefined]>([
-    ['2.555', 3, 2.555],
-    ['2,5555', 3, undefined],
-    ['7', 0, 7],
-    ['7,5', 0, undefined],
-    ['0.125', Infinity, 0.125],
-  ])('%j with at most %s decimals reads %s', (text, maxDecimals, expected) => {
+    ['2,555', 3, 2.555],
+    ['2.5555', 3, undefined],
+    ['2,5', 0, undefined],
+    ['25', 0, 25],
+    ['25,', 0, 25],
+  ])('%j with at most %i decimals reads as %s', (text, maxDecimals, expected) => {
     expect(parseDecimal(text, maxDecimals)).toBe(expected);
+  });
+});
+
+describe('decimalMark', () => {
+  it.each([
+    ['en', '.'],
+    ['pt', ','],
+    ['ru', ','],
+    ['fr', ','],
+  ])('%s writes decimals after "%s"', (locale, mark) => {
+    expect(decimalMark(locale)).toBe(mark);
   });
 });

@@ -67,11 +67,11 @@ describe('FormFieldComponent', () => {
     [{ label: '@sku' }, 'SKU', false],
     [{ label: '@sku', isInError: true }, 'SKU – required', true],
     [
-      { label: '@value', kind: 'price', isInError: true, errorSuffix: '@invalid' },
+      { label: '@value', kind: 'decimal', isInError: true, errorSuffix: '@invalid' },
       'Value - invalid',
       true,
     ],
-    [{ label: '@value', kind: 'price', errorSuffix: '@invalid' }, 'Value', false],
+    [{ label: '@value', kind: 'decimal', errorSuffix: '@invalid' }, 'Value', false],
   ])('%j is labelled "%s", marked %s', async (inputs, text, marked) => {
     const field = await render(inputs);
     expect(field.labelText()).toBe(text);
@@ -84,7 +84,7 @@ describe('FormFieldComponent', () => {
   it.each<[FormFieldKind, Record<string, string | null>]>([
     ['text', { type: null, min: null, step: null, spellcheck: 'false', autocapitalize: 'off' }],
     // A text field: the browser's number field drops a decimal comma, and "2,5" became 25.
-    ['price', { type: 'text', min: null, step: null, inputmode: 'decimal' }],
+    ['decimal', { type: 'text', min: null, step: null, inputmode: 'decimal' }],
   ])('a %s field has the input of its kind', async (kind, attributes) => {
     const { input } = await render({ kind });
     for (const [name, value] of Object.entries(attributes)) {
@@ -104,7 +104,7 @@ describe('FormFieldComponent', () => {
   });
 
   it('a price field hands the form the text typed, comma and all', async () => {
-    const field = await render({ kind: 'price' });
+    const field = await render({ kind: 'decimal' });
     field.input.value = '2,5';
     field.input.dispatchEvent(new Event('input'));
     expect(field.control.value).toBe('2,5');
@@ -112,7 +112,7 @@ describe('FormFieldComponent', () => {
   });
 
   it('a price field reports whether what is typed is no number; focus goes to its input', async () => {
-    const field = await render({ kind: 'price' });
+    const field = await render({ kind: 'decimal' });
     field.input.dispatchEvent(new Event('input'));
     expect(field.host.badInputs).toEqual([false]);
     field.host.field().focus();

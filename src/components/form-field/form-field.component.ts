@@ -14,10 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 let fieldCount = 0;
 
 /**
- * A text field, or a money field: a decimal number typed with "," or "." as its point, read by the
- * app's own rule rather than the browser's number field, which drops a comma ("2,5" became 25).
+ * A text field, or a decimal field (prices, discount values): a number typed with "," or "." as
+ * its point, read by the app's own rule (`parseDecimal`) rather than the browser's number field,
+ * which drops a comma ("2,5" became 25).
  */
-export type FormFieldKind = 'text' | 'price';
+export type FormFieldKind = 'text' | 'decimal';
 
 /**
  * One field of a dialog's form, bound by `name` to a control of the form around it: its label

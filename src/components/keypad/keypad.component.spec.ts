@@ -103,6 +103,32 @@ describe('KeypadComponent', () => {
     },
   );
 
+  it.each([
+    [{ key: ',', code: 'NumpadDecimal' }, '.'],
+    [{ key: '.', code: 'NumpadDecimal' }, '.'],
+    [{ key: 'Decimal', code: '' }, '.'],
+    // Num Lock off: the same key deletes.
+    [{ key: 'Delete', code: 'NumpadDecimal' }, 'Delete'],
+    [{ key: ',', code: 'Comma' }, ','],
+  ])("passes the numeric keypad's decimal key %j on as %s", async (init, name) => {
+    const { pressed } = await render(true);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true }));
+    expect(pressed).toEqual([name]);
+  });
+
+  it.each([
+    ['en', '.'],
+    ['pt', ','],
+    ['ru', ','],
+  ])('in %s shows the point key as "%s", still named "."', async (lang, label) => {
+    TestBed.inject(TranslateService).use(lang);
+    const { buttons, pressed } = await render(true);
+    const point = buttons()[9];
+    expect(point.textContent?.trim()).toBe(label);
+    point.click();
+    expect(pressed).toEqual(['.']);
+  });
+
   it('stops listening to the page when it is removed', async () => {
     const { fixture, pressed } = await render(true);
     keydown('1');

@@ -9,6 +9,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { backspaceOutline } from 'ionicons/icons';
+import { formatLocale } from '../../pipes/format-locale';
+import { decimalMark } from '../../utils/decimal-text';
 import { IconComponent } from '../icon/icon.component';
 import { isKeyForKeypad } from './key-target';
 
@@ -42,6 +44,8 @@ export class KeypadComponent {
   readonly onKeyPress = output<string>();
 
   readonly keys = computed(() => (this.decimal() ? DIGITS_WITH_POINT : DIGITS));
+  /** The point key is named "." and shows the language's decimal mark: "," in Portuguese. */
+  protected readonly pointLabel = decimalMark(formatLocale());
   protected readonly deleteIcon = backspaceOutline;
 
   handlerClick(key: string): void {
@@ -63,6 +67,17 @@ export class KeypadComponent {
       event.preventDefault();
       event.stopPropagation();
     }
-    this.onKeyPress.emit(event.key);
+    this.onKeyPress.emit(keyName(event));
   }
+}
+
+/**
+ * The key's name, except that the numeric keypad's decimal key is the point key whatever character
+ * the keyboard layout gives it ("," in many layouts, "Decimal" in older browsers). With Num Lock
+ * off it is "Delete", and stays so.
+ */
+function keyName(event: KeyboardEvent): string {
+  const isNumpadPoint =
+    event.key === 'Decimal' || (event.code === 'NumpadDecimal' && event.key === ',');
+  return isNumpadPoint ? '.' : event.key;
 }

@@ -153,12 +153,6 @@ describe('LoginFormComponent', () => {
     it.each<[string, ResponseError, Field, string]>([
       ['an unknown key', refusal('invalid.terminal.key'), 'terminalKey', '@unknown_terminal_key'],
       ['a wrong device id', refusal('invalid.device.id'), 'deviceId', '@device_id_does_not_match'],
-      [
-        'no connection',
-        new ResponseError({ status: 0, error: null }),
-        'deviceId',
-        '@no_connection_to_service',
-      ],
       ['another refusal', refusal('terminal.inactive'), 'deviceId', '@activation_refused'],
       ['an answer that is no terminal', new ResponseError(null), 'deviceId', '@activation_refused'],
     ])('shows %s under the field it concerns', async (_, error, field, reason) => {
@@ -172,6 +166,22 @@ describe('LoginFormComponent', () => {
       await setError(null);
       expect(host.querySelectorAll('.login-form__reason')).toHaveLength(0);
     });
+  });
+
+  it('no connection says so under the form and marks no field; either focus clears it', async () => {
+    for (const field of ['terminalKey', 'deviceId'] as const) {
+      await create();
+      await type('terminalKey', 'KEY');
+      await type('deviceId', 'DEV');
+      await setError(new ResponseError({ status: 0, error: null }));
+      const shown = host.querySelectorAll('.login-form__reason');
+      expect(Array.from(shown, (reason) => reason.textContent?.trim())).toEqual([
+        '@no_connection_to_service',
+      ]);
+      expect([marked('terminalKey'), marked('deviceId')]).toEqual([false, false]);
+      await focus(field);
+      expect(form.responseError()).toBeNull();
+    }
   });
 
   describe('while the host activates', () => {

@@ -80,6 +80,8 @@ export class LoginFormComponent {
     const error = this.responseError();
     return error !== null && !error.is(INVALID_TERMINAL_KEY);
   });
+  /** The service was not reached: no field is to blame, so none is marked. */
+  readonly isConnectionFailure = computed(() => this.responseError()?.status === 0);
   readonly valid = computed(() => this.formState().valid);
   protected readonly canSubmit = computed(() => this.valid() && !this.busy());
   /** Why the last activation was refused, under the field it concerns. */
@@ -89,7 +91,13 @@ export class LoginFormComponent {
     () => this.hasTerminalKeyError() || isEmptied(this.formState().terminalKey),
   );
   protected readonly isDeviceIdInError = computed(
-    () => this.hasNonTerminalKeyError() || isEmptied(this.formState().deviceId),
+    () =>
+      (this.hasNonTerminalKeyError() && !this.isConnectionFailure()) ||
+      isEmptied(this.formState().deviceId),
+  );
+  /** The focus of the key field clears its own refusal, and a failed connection, which is no field's. */
+  protected readonly isTerminalKeyFocusClearing = computed(
+    () => this.hasTerminalKeyError() || this.isConnectionFailure(),
   );
   /** An empty field shows its label inside; a filled one, like the focused one, lifts it. */
   protected readonly isTerminalKeyEmpty = computed(() => this.formState().terminalKey.empty);

@@ -35,6 +35,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
         type="button"
         class="period-calendar-header__arrow"
         [attr.aria-label]="intl.nextMonthLabel"
+        [disabled]="isLastMonth()"
         (click)="handlerMove(1)"
       >
         <ion-icon name="chevron-forward" aria-hidden="true" />
@@ -53,6 +54,8 @@ export class PeriodCalendarHeaderComponent {
   private readonly translate = inject(TranslateService);
 
   protected readonly label = signal('');
+  /** The month shown holds the calendar's last day: no later month offers a day. */
+  protected readonly isLastMonth = signal(false);
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
@@ -72,8 +75,13 @@ export class PeriodCalendarHeaderComponent {
   }
 
   private updateLabel(): void {
-    this.label.set(
-      this.adapter.format(this.calendar.activeDate, this.formats.display.monthYearLabel),
+    const shown = this.calendar.activeDate;
+    this.label.set(this.adapter.format(shown, this.formats.display.monthYearLabel));
+    const last = this.calendar.maxDate;
+    this.isLastMonth.set(
+      last !== null &&
+        this.adapter.getYear(shown) * 12 + this.adapter.getMonth(shown) >=
+          this.adapter.getYear(last) * 12 + this.adapter.getMonth(last),
     );
   }
 }

@@ -72,6 +72,45 @@ describe('TimePeriodComponent', () => {
     expect(host.querySelector('.time-period__toggle')?.textContent?.trim()).toBe('Last 7 Days');
   });
 
+  it('works as a menu from the keyboard: focus in, arrows round, Home, End, Escape back', async () => {
+    const { host, fixture, events } = await render();
+    document.body.append(host);
+    const toggle = host.querySelector<HTMLElement>('.time-period__toggle')!;
+    const key = async (target: Element, name: string) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+      await fixture.whenStable();
+    };
+    const focused = () => document.activeElement?.textContent?.trim();
+    toggle.focus();
+    await key(toggle, 'ArrowDown');
+    expect(host.querySelector('[role="menu"]')).not.toBeNull();
+    expect(focused()).toBe('Today');
+    const menu = host.querySelector('[role="menu"]')!;
+    await key(menu, 'ArrowUp');
+    expect(focused()).toBe('Custom Range');
+    await key(menu, 'ArrowDown');
+    expect(focused()).toBe('Today');
+    await key(menu, 'ArrowDown');
+    await key(menu, 'ArrowDown');
+    expect(focused()).toBe('Last 7 Days');
+    await key(menu, 'End');
+    expect(focused()).toBe('Custom Range');
+    await key(menu, 'Home');
+    expect(focused()).toBe('Today');
+    await key(menu, 'Escape');
+    expect(host.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(toggle);
+
+    // Opened upwards on the last period; a choice gives the focus back to the toggle.
+    await key(toggle, 'ArrowUp');
+    expect(focused()).toBe('Custom Range');
+    (document.activeElement as HTMLElement).click();
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(toggle);
+    expect(events).toEqual(['prepare']);
+    host.remove();
+  });
+
   it.each([
     ['yesterday', [at('2025-03-04T06:00Z'), at('2025-03-05T02:00Z')]],
     ['last7days', [at('2025-02-27T06:00Z'), at('2025-03-06T02:00Z')]],

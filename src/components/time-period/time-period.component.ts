@@ -12,9 +12,10 @@ import {
   output,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE } from '@angular/material/core';
-import { DateRange, MatDatepickerModule } from '@angular/material/datepicker';
+import { DateRange, MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,6 +24,7 @@ import { formatLocale } from '../../pipes/format-locale';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';
+import { PeriodDatepickerIntl } from './period-datepicker-intl';
 import { PERIOD_DATE_FORMATS, PeriodDateAdapter } from './period-date-adapter';
 
 export type PeriodValue =
@@ -61,6 +63,9 @@ const FIXED_PERIODS: Record<
   lastMonth: () => Time.lastMonth(),
 };
 
+/** Numbers the period lists, so each toggle names its own. */
+let listCount = 0;
+
 const toEpochSeconds = (day: Date | null): number | null =>
   day ? Math.round(day.getTime() / 1000) : null;
 
@@ -82,19 +87,19 @@ const toEpochSeconds = (day: Date | null): number | null =>
     { provide: MAT_DATE_LOCALE, useFactory: formatLocale },
     { provide: DateAdapter, useClass: PeriodDateAdapter },
     { provide: MAT_DATE_FORMATS, useValue: PERIOD_DATE_FORMATS },
+    { provide: MatDatepickerIntl, useClass: PeriodDatepickerIntl },
   ],
   host: {
     class: 'time-period',
     '[class.time-period--custom]': 'datePickerIsVisible()',
     '(document:click)': 'handlerDocumentClick($event)',
-    '(keydown.escape)': 'open.set(false)',
   },
 })
 export class TimePeriodComponent {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly adapter = inject(DateAdapter) as PeriodDateAdapter;
   private readonly locale = inject(MAT_DATE_LOCALE) as string;
-  private readonly injector = inject(Injector);
 
   readonly defaultFilter = input<PeriodValue>('today');
   readonly startOfDay = input(0);
@@ -109,7 +114,12 @@ export class TimePeriodComponent {
   readonly open = signal(false);
   readonly datePickerIsVisible = computed(() => this.selectedPeriod().value === 'customRange');
   protected readonly calendarHeader = PeriodCalendarHeaderComponent;
-  private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
+  /** No day after today: a period that has not begun holds no receipts. */
+  protected readonly maxDate = this.adapter.today();
+  protected readonly listId = `time-period-list-${++listCount}`;
+
+  private readonly toggle = viewChild.required<ElementRef<HTMLButtonElement>>('toggle');
+  private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
   private readonly rangeStart = viewChild<ElementRef<HTMLElement>>('rangeStart');
 
   constructor() {
@@ -118,7 +128,11 @@ export class TimePeriodComponent {
   }
 
   handlerToggleClick(): void {
-    this.open.update((open) => !open);
+    if (this.open()) {
+      this.open.set(false);
+    } else {
+      this.openList('selected');
+    }
   }
 
   handlerSelectPeriod(period: PeriodEntry): void {
@@ -168,10 +182,71 @@ export class TimePeriodComponent {
     });
   }
 
+  /** The toggle opens the list from the keyboard too, as a menu button does. */
+  protected handlerToggleKeydown(event: KeyboardEvent): void {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      this.openList(event.key === 'ArrowDown' ? 'selected' : 'last');
+    } else if (event.key === 'Escape' && this.open()) {
+      event.stopPropagation();
+      this.open.set(false);
+    }
+  }
+
+  /**
+   * The list works as a menu: the arrows move through the periods (round at the ends), Home and
+   * End go to the first and the last, Escape closes it with the focus back on the toggle, and Tab
+   * closes it and moves on.
+   */
+  protected handlerListKeydown(event: KeyboardEvent): void {
+    const options = this.options().map((option) => option.nativeElement);
+    const current = options.indexOf(document.activeElement as HTMLButtonElement);
+    const moves: Record<string, number> = {
+      ArrowDown: current + 1,
+      ArrowUp: current - 1,
+      Home: 0,
+      End: options.length - 1,
+    };
+    if (event.key in moves) {
+      event.preventDefault();
+      const next = (moves[event.key] + options.length) % options.length;
+      options[next]?.focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      this.closeList();
+    } else if (event.key === 'Tab') {
+      this.open.set(false);
+    }
+  }
+
   /** A click elsewhere closes the list. */
   protected handlerDocumentClick(event: Event): void {
     if (this.open() && !this.element.nativeElement.contains(event.target as Node)) {
       this.open.set(false);
+    }
+  }
+
+  /** Opens the list with the focus on the chosen period, or on the last one. */
+  private openList(focus: 'selected' | 'last'): void {
+    this.open.set(true);
+    afterNextRender(
+      () => {
+        const options = this.options().map((option) => option.nativeElement);
+        const index =
+          focus === 'last' ? options.length - 1 : PERIODS.indexOf(this.selectedPeriod());
+        options[index]?.focus();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Closes the list and gives the focus back to the toggle, where the list was opened. */
+  private closeList(): void {
+    const hadFocus = this.element.nativeElement.contains(document.activeElement);
+    this.open.set(false);
+    if (hadFocus) {
+      this.toggle().nativeElement.focus();
     }
   }
 }

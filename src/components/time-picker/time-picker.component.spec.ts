@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimePickerComponent } from './time-picker.component';
 
@@ -15,7 +15,8 @@ async function render(timestamp: number) {
   const host = fixture.nativeElement as HTMLElement;
   const fields = () =>
     Array.from(host.querySelectorAll<HTMLButtonElement>('.time-picker__field')).map((field) => ({
-      text: field.textContent?.trim(),
+      // The value shown; the field's label beside it is for screen readers only.
+      text: field.querySelector('span:not(.visually-hidden)')?.textContent?.trim(),
       selected: field.classList.contains('time-picker__field--selected'),
     }));
   const press = async (...keys: string[]) => {
@@ -59,9 +60,8 @@ describe('TimePickerComponent', () => {
     expect(fields().map((field) => field.selected)).toEqual([false, true]);
   });
 
-  // Enter belongs to the focused control (its browser action presses it); the keypad leaves it.
+  // Enter belongs to a focused button (its browser action presses it); the keypad leaves it.
   it.each([
-    ['the hours field', '.time-picker__field'],
     ['"Cancel"', 'ion-button[data-overlay-cancel]'],
     ['"Save"', 'ion-button:not([data-overlay-cancel])'],
   ])('leaves Enter to %s when it has the focus, and still takes digits', async (_, selector) => {
@@ -74,6 +74,33 @@ describe('TimePickerComponent', () => {
     expect(enter.defaultPrevented).toBe(false);
     expect(fields()[0].text).toBe('09');
     expect([submitted, cancelled()]).toEqual([[], 0]);
+  });
+
+  it('Enter saves what is typed, with no control focused or on a field', async () => {
+    const { fixture, host, press, submitted } = await render(0);
+    await press('0', '6', 'Enter');
+    expect(submitted).toEqual([21_600_000]);
+    const minutes = host.querySelectorAll<HTMLElement>('.time-picker__field')[1];
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    minutes.dispatchEvent(enter);
+    await fixture.whenStable();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(submitted).toEqual([21_600_000, 21_600_000]);
+  });
+
+  it('names its fields "Hours" and "Minutes" followed by the value they show', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', {
+      '@hours': 'Hours',
+      '@minutes': 'Minutes',
+    });
+    const { host } = await render(6 * 3_600_000 + 5 * 60_000);
+    const names = Array.from(host.querySelectorAll('.time-picker__field')).map((field) =>
+      (field.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => host.querySelector(`#${id}`)?.textContent?.trim())
+        .join(' '),
+    );
+    expect(names).toEqual(['Hours 06', 'Minutes 05']);
   });
 
   it('sends Cancel without a value', async () => {

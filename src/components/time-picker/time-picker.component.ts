@@ -12,6 +12,9 @@ import { Time } from '../../utils/time';
 import { KeypadComponent } from '../keypad/keypad.component';
 import { TimeField, applyTimeKey, entryTimestamp, startEntry } from './time-entry';
 
+/** Numbers the pickers, so each field's value names its own element. */
+let pickerCount = 0;
+
 /** Hours and minutes typed on the keypad, for one of the reporting hours. */
 @Component({
   selector: 'app-time-picker',
@@ -32,8 +35,20 @@ export class TimePickerComponent {
   protected readonly selected = computed(() => this.entry().selected);
   protected readonly hours = computed(() => Time.leadingZero(this.entry().hours));
   protected readonly minutes = computed(() => Time.leadingZero(this.entry().minutes));
+  /** Each field is named by its label and its value ("Hours 06"), as it shows the value. */
+  protected readonly ids = {
+    hoursLabel: `time-picker-${++pickerCount}-hours-label`,
+    hours: `time-picker-${pickerCount}-hours`,
+    minutesLabel: `time-picker-${pickerCount}-minutes-label`,
+    minutes: `time-picker-${pickerCount}-minutes`,
+  };
 
+  /** "Enter" saves, as "Save" does; every other key edits the selected field. */
   handlerKeyPress(key: string): void {
+    if (key === 'Enter') {
+      this.handlerSubmit();
+      return;
+    }
     this.entry.update((entry) => applyTimeKey(entry, key));
   }
 
@@ -47,5 +62,11 @@ export class TimePickerComponent {
 
   handlerCancel(): void {
     this.onCancel.emit();
+  }
+
+  /** A field only chooses where the digits go: "Enter" on it saves rather than choosing again. */
+  protected handlerEnterOnField(event: Event): void {
+    event.preventDefault();
+    this.handlerSubmit();
   }
 }

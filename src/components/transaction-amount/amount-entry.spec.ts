@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { applyAmountKey, isAmountCharsLimitExceeded, isSubmittableAmount } from './amount-entry';
+import { DecimalMark } from '../../utils/decimal-text';
+import {
+  applyAmountKey,
+  displayEntry,
+  isAmountCharsLimitExceeded,
+  isSubmittableAmount,
+} from './amount-entry';
 
 /** Types the keys on an empty entry; returns the entry and the submits asked for on the way. */
-function type(keys: string[], start = '') {
+function type(keys: string[], start = '', mark: DecimalMark = '.') {
   let amount = start;
   const submitted: string[] = [];
   for (const key of keys) {
-    const result = applyAmountKey(amount, key);
+    const result = applyAmountKey(amount, key, mark);
     amount = result.amount;
     if (result.submit) {
       submitted.push(amount);
@@ -83,6 +89,48 @@ describe('amount entry', () => {
   ])('"%s" is at the length limit: %s', (amount, exceeded) => {
     expect(isAmountCharsLimitExceeded(amount)).toBe(exceeded);
   });
+});
+
+describe('amount entry where the language writes a decimal comma', () => {
+  it.each([
+    // The comma is the point key; the entry holds the point the service reads.
+    ['1 2 , 5', '12.5'],
+    [', 5', '.5'],
+    ['0 , 0 7', '0.07'],
+    // "." keeps working, and the numeric keypad's "Decimal" too; still one point only.
+    ['1 2 . 5', '12.5'],
+    ['1 Decimal 2 5', '1.25'],
+    ['1 , . 5', '1.5'],
+    ['1 . , 5', '1.5'],
+    ['1 , 5 ,', '1.5'],
+    // Two decimals and nine characters at most, as with the point.
+    ['1 , 5 0 7', '1.50'],
+    ['1 2 3 4 5 6 7 8 , 1', '12345678.'],
+    ['1 2 3 4 5 6 7 8 9 ,', '123456789'],
+    ['1 , 5 0 Backspace', '1.5'],
+    ['1 , 5 Escape', ''],
+  ])('keys %s give "%s"', (sequence, amount) => {
+    expect(type(keys(sequence), '', ',').amount).toBe(amount);
+  });
+
+  it('submits the entry with the point, as the service reads it', () => {
+    expect(type(keys('1 2 , 5 Enter'), '', ',').submitted).toEqual(['12.5']);
+  });
+
+  it.each<[string, DecimalMark, string]>([
+    ['12.5', ',', '12,5'],
+    ['.5', ',', ',5'],
+    ['12.', ',', '12,'],
+    ['125', ',', '125'],
+    ['12.5', '.', '12.5'],
+    ['', ',', ''],
+  ])('"%s" shows with "%s" as "%s"', (amount, mark, shown) => {
+    expect(displayEntry(amount, mark)).toBe(shown);
+  });
+});
+
+it('the numeric keypad\'s "Decimal" types the point in English too', () => {
+  expect(type(keys('1 Decimal 5')).amount).toBe('1.5');
 });
 
 describe('amount submit rule', () => {

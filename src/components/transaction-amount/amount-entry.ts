@@ -1,4 +1,5 @@
-import { CLEAR_KEYS, DELETE_KEYS, isDigitKey } from '../keypad/key-names';
+import { DecimalMark } from '../../utils/decimal-text';
+import { CLEAR_KEYS, DELETE_KEYS, isDigitKey, isPointKey } from '../keypad/key-names';
 
 /** The most characters a keyed amount can hold, the decimal point included. */
 export const totalMaxChars = 9;
@@ -16,9 +17,15 @@ export function isAmountCharsLimitExceeded(amount: string): boolean {
 
 /**
  * Applies one key name to the entry; the first rule that matches decides, so deleting, clearing
- * and "Enter" still work at the length and decimals limits.
+ * and "Enter" still work at the length and decimals limits. The entry holds its decimal point as
+ * "." whatever the language: where the language writes a decimal comma (`mark` ","), the comma key
+ * types that point too, and "." does in every language.
  */
-export function applyAmountKey(amount: string, key: string): AmountKeyResult {
+export function applyAmountKey(
+  amount: string,
+  key: string,
+  mark: DecimalMark = '.',
+): AmountKeyResult {
   const keep = { amount, submit: false };
   if (key === 'Enter') {
     return { amount, submit: true };
@@ -43,8 +50,8 @@ export function applyAmountKey(amount: string, key: string): AmountKeyResult {
   if (isDigitKey(key)) {
     return { amount: amount + key, submit: false };
   }
-  if (key === '.' && !amount.includes('.')) {
-    return { amount: amount + key, submit: false };
+  if (isPointKey(key, mark) && !amount.includes('.')) {
+    return { amount: amount + '.', submit: false };
   }
   return keep;
 }
@@ -54,4 +61,9 @@ export function isSubmittableAmount(amount: string): boolean {
   const leading = /^\d*(?:\.\d*)?/.exec(amount)?.[0] ?? '';
   const number = Number(leading);
   return !Number.isNaN(number) && number > 0;
+}
+
+/** The entry as the screen shows it: its decimal point written as the language writes it. */
+export function displayEntry(amount: string, mark: DecimalMark): string {
+  return amount.replace('.', mark);
 }

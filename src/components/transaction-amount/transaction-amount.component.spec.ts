@@ -164,4 +164,28 @@ describe('TransactionAmountComponent', () => {
     screen.submitButton().click();
     expect({ ...record }).toEqual({ type: 'payment', currency: 'EUR' });
   });
+
+  describe.each(['pt', 'ru', 'fr'])('in %s, which writes a decimal comma', (lang) => {
+    beforeEach(() => TestBed.inject(TranslateService).use(lang));
+
+    it('shows "," on the point key and in the entry, and submits the point', async () => {
+      const screen = await render();
+      const labels = Array.from(screen.host.querySelectorAll('app-keypad button')).map((button) =>
+        button.textContent?.trim(),
+      );
+      expect(labels[9]).toBe(',');
+      await screen.tap('1', '2', ',', '5');
+      expect(screen.shown()).toBe('12,5');
+      screen.submitButton().click();
+      expect(screen.submitted).toEqual(['12.5']);
+    });
+
+    it('takes "," and "." from the keyboard alike, one of them only', async () => {
+      const screen = await render();
+      await screen.press('7', ',', '.', '2', '5');
+      expect(screen.shown()).toBe('7,25');
+      await screen.press('Escape', '3', '.', '5', 'Enter');
+      expect(screen.submitted).toEqual(['3.5']);
+    });
+  });
 });

@@ -3,10 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { formatLocale } from '../../pipes/format-locale';
+import { decimalMark } from '../../utils/decimal-text';
 import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
 import {
   applyAmountKey,
+  displayEntry,
   isAmountCharsLimitExceeded,
   isSubmittableAmount,
   totalMaxChars,
@@ -32,10 +35,14 @@ export class TransactionAmountComponent {
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;
+  /** The language's decimal mark: what the point key shows and the entry is written with. */
+  readonly decimalMark = decimalMark(formatLocale());
   private readonly internalAmount = signal('');
 
-  /** The entry exactly as typed: what the screen shows and what it submits. */
+  /** The entry as typed, its decimal point held as ".": what the screen submits. */
   readonly amount = this.internalAmount.asReadonly();
+  /** The entry as the screen shows it, with the language's decimal mark. */
+  protected readonly shownAmount = computed(() => displayEntry(this.amount(), this.decimalMark));
   readonly amountCharsLimitExceeded = computed(() => isAmountCharsLimitExceeded(this.amount()));
   readonly currency = computed(() => this.transaction().currency ?? '');
   readonly isRefund = computed(() => this.transaction().isRefund);
@@ -43,7 +50,7 @@ export class TransactionAmountComponent {
   protected readonly forwardIcon = arrowForward;
 
   handlerKeyPress(key: string): void {
-    const { amount, submit } = applyAmountKey(this.internalAmount(), key);
+    const { amount, submit } = applyAmountKey(this.internalAmount(), key, this.decimalMark);
     this.internalAmount.set(amount);
     if (submit) {
       this.handlerSubmit();

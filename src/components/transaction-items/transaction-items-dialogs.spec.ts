@@ -106,20 +106,29 @@ describe('basket dialogs', () => {
   });
 
   describe('TransactionItemsDiscountModalPage', () => {
-    async function open(current?: { usePercentage: boolean; value?: number }) {
+    async function open(current?: { usePercentage: boolean; value?: number }, total?: number) {
       const fixture = TestBed.createComponent(TransactionItemsDiscountModalPage);
       if (current) {
         fixture.componentRef.setInput('usePercentage', current.usePercentage);
         fixture.componentRef.setInput('value', current.value);
       }
+      if (total !== undefined) {
+        fixture.componentRef.setInput('total', total);
+      }
       await fixture.whenStable();
       const page = fixture.componentInstance;
+      const host = fixture.nativeElement as HTMLElement;
       return {
         page,
-        set: (kind: 'true' | 'false', value: number | string | null) => {
+        host,
+        set: (kind: 'true' | 'false', value: string | null) => {
           page.discountForm.setValue({ usePercentage: kind, value });
         },
         label: async () => (await shownLabels(fixture))[0],
+        alert: async () => {
+          await fixture.whenStable();
+          return host.querySelector('[role="alert"]')?.textContent?.trim();
+        },
       };
     }
 
@@ -134,26 +143,80 @@ describe('basket dialogs', () => {
 
     it('shows the current discount, and Cancel keeps it by closing without a result', async () => {
       const { page } = await open({ usePercentage: true, value: 10 });
-      expect(page.discountForm.getRawValue()).toEqual({ usePercentage: 'true', value: 10 });
+      expect(page.discountForm.getRawValue()).toEqual({ usePercentage: 'true', value: '10' });
       await page.handlerCancel();
       await page.handlerSubmit();
       expect(dismiss.mock.calls).toEqual([[]]);
     });
 
-    it.each<['true' | 'false', number | string | null, object, string]>([
-      ['true', 12.5, { usePercentage: true, value: 12.5 }, 'Value'],
+    it("types the value as text for the language's own keyboard", async () => {
+      const { host } = await open();
+      const input = host.querySelector('input:not([type="radio"])')!;
+      expect(input.getAttribute('type')).toBe('text');
+      expect(input.getAttribute('inputmode')).toBe('decimal');
+      // The two kinds are one group: the arrow keys move between them.
+      const radios = Array.from(host.querySelectorAll<HTMLInputElement>('input[type="radio"]'));
+      expect(radios.map((radio) => radio.name)).toEqual(['usePercentage', 'usePercentage']);
+    });
+
+    it.each<['true' | 'false', string | null, object, string]>([
+      ['true', '12.5', { usePercentage: true, value: 12.5 }, 'Value'],
+      ['true', '12,5', { usePercentage: true, value: 12.5 }, 'Value'],
+      ['false', '2,5', { usePercentage: false, value: 2.5 }, 'Value'],
       ['false', '5', { usePercentage: false, value: 5 }, 'Value'],
-      ['false', 0, { usePercentage: false, value: 0 }, 'Value'],
+      ['false', '0', { usePercentage: false, value: 0 }, 'Value'],
       ['true', '', { usePercentage: true, value: undefined }, 'Value'],
-      ['false', -2, { usePercentage: false, value: -2 }, 'Value - invalid'],
-      ['true', 1.234, { usePercentage: true, value: 1.234 }, 'Value - invalid'],
-      ['false', 'abc', { usePercentage: false, value: undefined }, 'Value - invalid'],
+      ['true', null, { usePercentage: true, value: undefined }, 'Value'],
     ])('switch %s, value %j: saves %j, label "%s"', async (kind, value, result, label) => {
       const screen = await open();
       screen.set(kind, value);
       expect(await screen.label()).toBe(label);
       await screen.page.handlerSubmit();
       expect(dismiss).toHaveBeenCalledWith(result);
+    });
+
+    it.each<['true' | 'false', string]>([
+      ['false', '-2'],
+      ['true', '1.234'],
+      ['false', '2,5,0'],
+      ['false', 'abc'],
+      ['false', '1e2'],
+    ])('switch %s, value %j: marks the field and saves nothing', async (kind, value) => {
+      const screen = await open();
+      screen.set(kind, value);
+      expect(await screen.label()).toBe('Value - invalid');
+      await screen.page.handlerSubmit();
+      expect(dismiss).not.toHaveBeenCalled();
+    });
+
+    it.each<['true' | 'false', string, boolean]>([
+      ['false', '10,01', true],
+      ['false', '10', false],
+      ['false', '9.99', false],
+      ['true', '100,5', true],
+      ['true', '100', false],
+      // A percentage is of the total, whatever its size.
+      ['true', '50', false],
+    ])(
+      'on a total of 10, switch %s, value %j: refused as larger than the total: %s',
+      async (kind, value, refused) => {
+        const screen = await open(undefined, 10);
+        screen.set(kind, value);
+        expect(await screen.alert()).toBe(
+          refused ? 'The discount is larger than the total.' : undefined,
+        );
+        await screen.page.handlerSubmit();
+        expect(dismiss).toHaveBeenCalledTimes(refused ? 0 : 1);
+      },
+    );
+
+    it('saves once the value is brought within the total', async () => {
+      const screen = await open({ usePercentage: false, value: 2 }, 1.5);
+      await screen.page.handlerSubmit();
+      expect(dismiss).not.toHaveBeenCalled();
+      screen.set('false', '1,5');
+      await screen.page.handlerSubmit();
+      expect(dismiss).toHaveBeenCalledWith({ usePercentage: false, value: 1.5 });
     });
 
     it('shows the sign of the terminal currency, wherever the locale puts it', async () => {

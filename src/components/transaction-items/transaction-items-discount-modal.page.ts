@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -16,7 +15,8 @@ import { FormFieldComponent } from '../form-field/form-field.component';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { closingGuard } from '../../utils/closing-guard';
-import { isFieldEmpty, isPriceInBounds, toPrice } from '../../utils/field-rules';
+import { decimalMark, parseDecimal } from '../../utils/decimal-text';
+import { isFieldEmpty } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 import { textMember } from '../../utils/record-members';
@@ -24,7 +24,11 @@ import { textMember } from '../../utils/record-members';
 /** The two-way switch (a radio group) holds texts: "false" for an amount of money, "true" for a percentage. */
 type DiscountKind = 'false' | 'true';
 
-/** The basket's one discount, as an amount or a percentage; an empty value or 0 removes it. */
+/**
+ * The basket's one discount, as an amount or a percentage; an empty value or 0 removes it. The value
+ * is typed as text and read by the app's own rule, "2,5" and "2.5" alike; a value that is no such
+ * number, or a discount larger than the basket's total, is not saved.
+ */
 @Component({
   selector: 'page-transaction-items-discount-modal',
   templateUrl: './transaction-items-discount-modal.page.html',
@@ -44,6 +48,8 @@ export class TransactionItemsDiscountModalPage implements OnInit {
   /** The basket's current discount. */
   readonly usePercentage = input(false);
   readonly value = input<number | null | undefined>();
+  /** The basket's total before the discount, which the discount may not exceed. */
+  readonly total = input<number>(Number.POSITIVE_INFINITY);
 
   readonly currencySymbol = DisplayCurrencyPipe.forLocale(
     this.translate.getCurrentLang(),
@@ -54,25 +60,35 @@ export class TransactionItemsDiscountModalPage implements OnInit {
       nonNullable: true,
       validators: Validators.required,
     }),
-    // No rule: whatever is saved, an empty or zero value is simply no discount.
-    value: new FormControl<number | string | null>(null),
+    // An empty or zero value is simply no discount.
+    value: new FormControl<string | null>(null),
   });
 
   private readonly form = formSnapshot(this.discountForm);
   private readonly startClosing = closingGuard();
-  /** The field holds text that is no number ("1e", "-"), which its value cannot tell. */
-  protected readonly isValueUnreadable = signal(false);
+  private readonly decimalMark = decimalMark(this.translate.getCurrentLang() ?? 'en');
 
-  /** Something the field's bounds reject; an empty field is fine. */
-  protected readonly isValueInvalid = computed(() => {
-    const { value } = this.form().value;
-    return this.isValueUnreadable() || (!isFieldEmpty(value) && !isPriceInBounds(value));
+  /** The number typed; undefined while the field is empty or holds no such number. */
+  private readonly typedValue = computed(() => parseDecimal(this.form().value.value));
+
+  /** Something other than a number of at most two decimals; an empty field is fine. */
+  protected readonly isValueInvalid = computed(
+    () => !isFieldEmpty(this.form().value.value) && this.typedValue() === undefined,
+  );
+
+  /** The discount would take more than the basket holds: over the total, or over 100 %. */
+  protected readonly isLargerThanTotal = computed(() => {
+    const value = this.typedValue() ?? 0;
+    const limit = this.form().value.usePercentage === 'true' ? 100 : this.total();
+    return value > limit;
   });
 
   ngOnInit(): void {
+    const value = this.value();
     this.discountForm.reset({
       usePercentage: this.usePercentage() ? 'true' : 'false',
-      value: this.value() ?? null,
+      // Shown as the language writes it: 2,5 in Portuguese.
+      value: typeof value === 'number' ? String(value).replace('.', this.decimalMark) : null,
     });
   }
 
@@ -81,15 +97,14 @@ export class TransactionItemsDiscountModalPage implements OnInit {
     this.valueField().focus();
   }
 
-  /** Always allowed: the switch always has a value and the value has no rule. */
+  /** Refused while the field shows why; an empty value saves as no discount. */
   async handlerSubmit(): Promise<void> {
-    if (!this.startClosing()) {
+    if (this.isValueInvalid() || this.isLargerThanTotal() || !this.startClosing()) {
       return;
     }
-    const { usePercentage, value } = this.discountForm.getRawValue();
     const choice: TransactionItemsDiscountChoice = {
-      usePercentage: usePercentage === 'true',
-      value: toPrice(value) ?? undefined,
+      usePercentage: this.discountForm.getRawValue().usePercentage === 'true',
+      value: this.typedValue(),
     };
     await this.modalCtrl.dismiss(choice);
   }

@@ -234,7 +234,7 @@ describe('TransactionItemsComponent', () => {
     await screen.dialog(screen.buttonNamed('Add discount'));
     expect(modalCreate.mock.lastCall?.[0]).toMatchObject({
       component: TransactionItemsDiscountModalPage,
-      componentProps: { usePercentage: false, value: undefined },
+      componentProps: { usePercentage: false, value: undefined, total: 2.5 },
       backdropDismiss: false,
       htmlAttributes: { 'aria-label': 'Discount' },
     });
@@ -248,8 +248,31 @@ describe('TransactionItemsComponent', () => {
     expect(modalCreate.mock.lastCall?.[0].componentProps).toEqual({
       usePercentage: true,
       value: 10,
+      total: 2.5,
     });
     expect(screen.bar()).toContain('Discount: 10.00%');
+  });
+
+  it('says why "Summary" is disabled once fewer items leave the discount above the total', async () => {
+    const screen = await render();
+    await screen.answer(catalogue);
+    const plus = screen.row('Croissant')?.querySelector('.basket__step--plus');
+    await screen.click(plus);
+    await screen.click(plus);
+    dialogResult = { usePercentage: false, value: 4 };
+    await screen.dialog(screen.buttonNamed('Add discount'));
+    const note = () => screen.text(screen.host.querySelector('.basket__note[role="status"]'));
+    expect(note()).toBe('');
+    expect(screen.buttonNamed('Summary')?.disabled).toBe(false);
+
+    await screen.click(screen.row('Croissant')?.querySelector('.basket__step--minus'));
+    expect(screen.bar()).toContain('-€1.50');
+    expect(note()).toBe('The discount is larger than the total.');
+    expect(screen.buttonNamed('Summary')?.disabled).toBe(true);
+    // Not even a confirmation reached some other way sends it.
+    screen.fixture.componentInstance.model()?.toggleConfirmation();
+    screen.fixture.componentInstance.handlerConfirm();
+    expect(screen.submitted).toEqual([]);
   });
 
   it('a percentage that rounds to nothing shows no money value under its name', async () => {

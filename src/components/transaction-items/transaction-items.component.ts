@@ -117,6 +117,7 @@ export class TransactionItemsComponent implements OnInit {
       componentProps: {
         usePercentage: model.discount().usePercentage,
         value: model.discount().value,
+        total: model.totalBeforeDiscount(),
       },
       backdropDismiss: false,
       cssClass: TransactionItemsDiscountModalPage.cssClass,
@@ -139,9 +140,10 @@ export class TransactionItemsComponent implements OnInit {
     this.model()?.toggleConfirmation();
   }
 
+  /** Never a basket whose total is 0 or less: the service would be asked for a negative amount. */
   handlerConfirm(): void {
     const model = this.model();
-    if (model && !model.isBuilding()) {
+    if (model && !model.isBuilding() && model.isReady()) {
       this.onSubmit.emit(model.toReceipt());
     }
   }
