@@ -101,12 +101,13 @@ describe('TimePeriodComponent', () => {
     expect(host.querySelector('[role="menu"]')).toBeNull();
     expect(document.activeElement).toBe(toggle);
 
-    // Opened upwards on the last period; a choice gives the focus back to the toggle.
+    // Opened upwards on the last period; choosing the custom range gives the focus to the
+    // calendar field it shows, where the next step is.
     await key(toggle, 'ArrowUp');
     expect(focused()).toBe('Custom Range');
     (document.activeElement as HTMLElement).click();
     await fixture.whenStable();
-    expect(document.activeElement).toBe(toggle);
+    expect(document.activeElement).toBe(host.querySelector('input.mat-start-date'));
     expect(events).toEqual(['prepare']);
     host.remove();
   });
