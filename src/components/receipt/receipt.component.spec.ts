@@ -24,8 +24,10 @@ const texts = {
   '@no_refund': 'No refund',
   '@type_payment': 'payment',
   '@type_refund': 'refund',
-  '@error_payment': 'error',
-  '@error_refund': 'error refund',
+  '@declined': 'declined',
+  '@declined_refund': 'declined refund',
+  '@cancelled': 'cancelled',
+  '@cancelled_refund': 'cancelled refund',
   '@print': 'Print',
 };
 
@@ -96,14 +98,14 @@ describe('ReceiptComponent', () => {
         moneyAmount: 9,
         ...failure,
       },
-      'Error',
+      'Declined',
       'Insufficient wallet balance',
       ['Bill 10.00', 'Tip 1.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
     ],
     [
-      'a pending payment counts as failed, with no message when it has none',
+      'a pending payment counts as declined, with no message when it has none',
       { status: 'pending', salesAmount: 10, totalAmount: 10, moneyAmount: 10 },
-      'Error',
+      'Declined',
       undefined,
       ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
     ],
@@ -124,7 +126,7 @@ describe('ReceiptComponent', () => {
         moneyAmount: 5,
         ...failure,
       },
-      'Error refund',
+      'Declined refund',
       'Insufficient wallet balance',
       ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
     ],
@@ -138,9 +140,35 @@ describe('ReceiptComponent', () => {
     [
       'a failed payment without its amounts, still zeroed',
       { status: 'aborted', salesAmount: 10 },
-      'Error',
+      'Declined',
       undefined,
       ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a payment the terminal cancelled, zeroed like a declined one',
+      {
+        status: 'aborted',
+        salesAmount: 10,
+        totalAmount: 10,
+        moneyAmount: 10,
+        errorData: { errorMessages: [{ message: 'Cancelled by the terminal' }] },
+      },
+      'Cancelled',
+      'Cancelled by the terminal',
+      ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a refund a newer conversation replaced',
+      {
+        type: 'refund',
+        status: 'aborted',
+        salesAmount: 5,
+        totalAmount: 5,
+        errorData: { errorMessages: [{ message: 'Replaced by a newer conversation' }] },
+      },
+      'Cancelled refund',
+      'Replaced by a newer conversation',
+      ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
     ],
     [
       'a refund without its amounts',
@@ -166,6 +194,27 @@ describe('ReceiptComponent', () => {
       'Item Amount EUR',
     ]);
     expect(host.querySelector('.receipt__row--reference dd')?.classList).toContain('selectable');
+  });
+
+  it.each([
+    ['a text', 'yesterday'],
+    ['beyond any date', 1e20],
+    ['not finite', Infinity],
+    ['missing', undefined],
+  ])('shows "–" for a date %s, and every other line', async (_what, startedTimestamp) => {
+    const { host, read, text } = await render(
+      record({ startedTimestamp, salesAmount: 2, totalAmount: 2, moneyAmount: 2 } as object),
+    );
+    const rows = Array.from(host.querySelectorAll('.receipt__row'))
+      .slice(0, 3)
+      .map((row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`);
+    expect(rows).toEqual(['Date –', 'Time –', 'Ref no. b7e1c2d4-0f3a-4c55-9e21-6d8f0a1b2c3d']);
+    expect(read().amounts).toEqual([
+      'Bill 2.00',
+      'Reward applied 0.00',
+      'Cust paid 2.00',
+      'Total sale 2.00',
+    ]);
   });
 
   it('replaces every value when another record is passed', async () => {

@@ -3,13 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
-import { textMember } from '../../utils/record-members';
+import { instantMember, textMember } from '../../utils/record-members';
+import { receiptOutcome } from './receipt-outcome';
 
 /** The receipt of one stored payment or refund. */
 @Component({
@@ -21,7 +22,8 @@ import { textMember } from '../../utils/record-members';
   host: {
     class: 'receipt',
     '[class.receipt--refund]': 'isRefund()',
-    '[class.receipt--failed]': 'isAborted()',
+    '[class.receipt--failed]': "outcome() === 'declined'",
+    '[class.receipt--cancelled]': "outcome() === 'cancelled'",
   },
 })
 export class ReceiptComponent {
@@ -38,10 +40,13 @@ export class ReceiptComponent {
   protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
   protected readonly isRefund = computed(() => this.transaction().isRefund);
   protected readonly isAborted = computed(() => this.transaction().isAborted);
+  protected readonly outcome = computed(() => receiptOutcome(this.transaction()));
+  /** When it started; none when the service sent no date, and the date lines show "–". */
+  protected readonly started = computed(() => instantMember(this.transaction().startedTimestamp));
   protected readonly receipt = computed(() => receiptLines(this.transaction()));
 
   constructor() {
-    addIcons({ alertCircle, returnDownBack });
+    addIcons({ alertCircle, ban, returnDownBack });
     addIcons(receiptIcons);
   }
 

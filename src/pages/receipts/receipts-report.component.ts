@@ -5,6 +5,7 @@ import { sign, titleKey } from '../../components/receipt/receipt-lines';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { instantMember } from '../../utils/record-members';
 import { ReceiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
 
@@ -32,6 +33,11 @@ export class ReceiptsReportComponent {
 
   /** The kind of a record, as the receipt's title. */
   protected readonly titleOf = titleKey;
+
+  /** When a record started; none when the service sent no date a date can hold. */
+  protected startedOf(transaction: TransactionEntity): number | undefined {
+    return instantMember(transaction.startedTimestamp);
+  }
 
   /** The amount as the list shows it: a refund with a minus sign. */
   protected amountOf(transaction: TransactionEntity): number | undefined {

@@ -10,7 +10,8 @@ const now = Date.parse('2025-03-05T14:30:00Z');
 const texts = {
   '@payments': 'Payments',
   '@refunds': 'Refunds',
-  '@failed': 'Failed',
+  '@declined_count': 'Declined',
+  '@cancelled_count': 'Cancelled',
   '@tips': 'Tips',
   '@net': 'Net',
   '@differs_from_total_by_x': 'Differs from the total by {{value}}',
@@ -73,13 +74,13 @@ describe('ReceiptsPage summary, export and print', () => {
       [
         'agrees with the service',
         12.5 - 2,
-        'Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50',
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50',
         undefined,
       ],
       [
         'differs from the service',
         13,
-        'Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50 Differs from the total by 2.50',
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50 Differs from the total by 2.50',
         '2.50',
       ],
     ])(
@@ -229,7 +230,9 @@ describe('ReceiptsPage summary, export and print', () => {
         'Total EUR',
         '10.50',
       ]);
-      expect(figures(paper)).toBe('Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50');
+      expect(figures(paper)).toBe(
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50',
+      );
     });
 
     it('takes the paper copy away with the page, and only it', async () => {

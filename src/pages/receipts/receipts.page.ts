@@ -27,7 +27,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 import { WHEN_IDLE } from '../../app/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
@@ -93,6 +93,7 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
     '[class.receipts-page--selected]': '!!transaction()',
     '(window:resize)': 'updateTablePosition()',
     '(window:afterprint)': 'handlerAfterPrint()',
+    '(document:keydown.escape)': 'handlerEscape($event)',
   },
 })
 export class ReceiptsPage {
@@ -161,7 +162,7 @@ export class ReceiptsPage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, close });
     addIcons(receiptIcons);
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
@@ -240,12 +241,33 @@ export class ReceiptsPage {
     this.sortTransactions();
   }
 
+  /** A second click on the row of the receipt shown closes it. */
   handlerSelectReceipt(transaction: TransactionEntity): void {
-    this.transaction.set(transaction);
+    this.transaction.set(this.transaction() === transaction ? null : transaction);
   }
 
+  /** Closes the receipt; its row takes the focus back, so a keyboard user goes on from there. */
   handlerCloseReceipt(): void {
+    const shown = this.transaction();
     this.transaction.set(null);
+    if (shown) {
+      afterNextRender(
+        { write: () => this.table()?.focusRecord(shown) },
+        { injector: this.injector },
+      );
+    }
+  }
+
+  /** Escape closes the receipt, unless it was meant for a list, calendar or menu over the page. */
+  handlerEscape(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    if (
+      this.transaction() &&
+      !event.defaultPrevented &&
+      !target?.closest('ion-popover, ion-modal, ion-alert, ion-menu, .cdk-overlay-container')
+    ) {
+      this.handlerCloseReceipt();
+    }
   }
 
   handlerChangeFilter(filter: Period): void {
