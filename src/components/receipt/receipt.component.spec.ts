@@ -29,6 +29,7 @@ const texts = {
   '@cancelled': 'cancelled',
   '@cancelled_refund': 'cancelled refund',
   '@print': 'Print',
+  '@refund': 'Refund',
 };
 
 const record = (members: Partial<TransactionEntity>): TransactionEntity =>
@@ -232,6 +233,29 @@ describe('ReceiptComponent', () => {
       amounts: ['Refund amount 5.00', 'Cust refunded 5.00', 'Total refund 5.00'],
     });
   });
+
+  it.each<[string, Partial<TransactionEntity>, boolean]>([
+    ['a successful payment', { totalAmount: 12.5 }, true],
+    ['a declined payment', { status: 'aborted', totalAmount: 12.5 }, false],
+    ['a refund', { type: 'refund', totalAmount: 12.5 }, false],
+    ['a payment without a total', {}, false],
+    ['a payment of 0', { totalAmount: 0 }, false],
+  ])(
+    'offers Refund on %s: %s, and hands its record to the host',
+    async (_what, members, offered) => {
+      const shown = record(members);
+      const { fixture, host } = await render(shown);
+      expect(host.querySelector('.receipt__refund')).toBeNull();
+      fixture.componentRef.setInput('canRefund', true);
+      await fixture.whenStable();
+      const refunded: TransactionEntity[] = [];
+      fixture.componentInstance.onRefund.subscribe((transaction) => refunded.push(transaction));
+      const button = host.querySelector<HTMLElement>('ion-button.receipt__refund');
+      expect(!!button).toBe(offered);
+      button?.click();
+      expect(refunded).toEqual(offered ? [shown] : []);
+    },
+  );
 
   it('offers Print only when asked to, and hands its record to the host', async () => {
     const shown = record({ salesAmount: 1, totalAmount: 1, moneyAmount: 1 });

@@ -9,7 +9,7 @@ import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
-import { instantMember, textMember } from '../../utils/record-members';
+import { instantMember, numberMember, textMember } from '../../utils/record-members';
 import { receiptOutcome } from './receipt-outcome';
 
 /** The receipt of one stored payment or refund. */
@@ -32,7 +32,10 @@ export class ReceiptComponent {
   readonly shopName = input<string>('');
   /** Whether the receipt offers "Print". */
   readonly canPrint = input(false);
+  /** Whether a successful payment's receipt offers "Refund". */
+  readonly canRefund = input(false);
   readonly onPrint = output<TransactionEntity>();
+  readonly onRefund = output<TransactionEntity>();
 
   protected readonly reference = computed(
     () => textMember(this.transaction().referenceIdentifier) ?? '',
@@ -44,10 +47,26 @@ export class ReceiptComponent {
   /** When it started; none when the service sent no date, and the date lines show "–". */
   protected readonly started = computed(() => instantMember(this.transaction().startedTimestamp));
   protected readonly receipt = computed(() => receiptLines(this.transaction()));
+  /** A payment that went through, with a total to give back. */
+  protected readonly isRefundable = computed(() => {
+    const transaction = this.transaction();
+    const total = numberMember(transaction.totalAmount);
+    return (
+      this.canRefund() &&
+      !transaction.isRefund &&
+      receiptOutcome(transaction) === 'done' &&
+      total !== undefined &&
+      total > 0
+    );
+  });
 
   constructor() {
     addIcons({ alertCircle, ban, returnDownBack });
     addIcons(receiptIcons);
+  }
+
+  handlerRefund(): void {
+    this.onRefund.emit(this.transaction());
   }
 
   handlerPrint(): void {

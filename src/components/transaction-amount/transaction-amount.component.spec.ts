@@ -6,9 +6,13 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';
 import { TransactionAmountComponent } from './transaction-amount.component';
 
-async function render(record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' }) {
+async function render(
+  record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' },
+  limit: { amount: number; currency: string } | null = null,
+) {
   const fixture = TestBed.createComponent(TransactionAmountComponent);
   fixture.componentRef.setInput('transaction', new TransactionEntity(record));
+  fixture.componentRef.setInput('limit', limit);
   const submitted: string[] = [];
   fixture.componentInstance.onSubmit.subscribe((amount) => submitted.push(amount));
   await fixture.whenStable();
@@ -48,6 +52,38 @@ describe('TransactionAmountComponent', () => {
       '@refund_cta': 'Refund',
       '@delete': 'Delete',
       '@amount': 'Amount',
+      '@refund_exceeds_payment_x': 'A refund cannot exceed the payment ({{amount}}).',
+    });
+  });
+
+  describe('a refund of a given payment', () => {
+    const refund = { type: 'refund', currency: 'EUR' };
+    const refusal = (host: HTMLElement) =>
+      host.querySelector('[role="alert"]')?.textContent?.trim();
+
+    it('starts at the payment and sends it as typed', async () => {
+      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      expect(screen.shown()).toBe('12.50');
+      await screen.press('Enter');
+      expect(screen.submitted).toEqual(['12.50']);
+    });
+
+    it('takes a smaller amount, and refuses a larger one until the next key', async () => {
+      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      await screen.press('Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '9', 'Enter');
+      expect(screen.shown()).toBe('199');
+      expect(screen.submitted).toEqual([]);
+      expect(refusal(screen.host)).toBe('A refund cannot exceed the payment (12.50 EUR).');
+      await screen.press('Backspace');
+      expect(refusal(screen.host)).toBeUndefined();
+      await screen.press('Backspace', '.', '5', 'Enter');
+      expect(screen.submitted).toEqual(['1.5']);
+    });
+
+    it('takes exactly the payment written with fewer decimals', async () => {
+      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      await screen.press('Backspace', 'Enter');
+      expect(screen.submitted).toEqual(['12.5']);
     });
   });
 

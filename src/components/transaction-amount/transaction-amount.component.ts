@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { RefundLimit, amountEntryOf, exceedsLimit } from './refund-limit';
 import {
   applyAmountKey,
   isAmountCharsLimitExceeded,
@@ -28,10 +38,23 @@ export class TransactionAmountComponent {
   readonly transaction = input.required<TransactionEntity>();
   /** The opening of the conversation is under way: the button shows it. */
   readonly busy = input(false);
+  /** The payment a refund is of: the entry starts at its total and may not go above it. */
+  readonly limit = input<RefundLimit | null>(null);
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;
-  private readonly internalAmount = signal('');
+  private readonly amountFormat = new DisplayAmountPipe();
+  private readonly internalAmount = linkedSignal(() => {
+    const limit = this.limit();
+    return limit ? amountEntryOf(limit.amount, limit.currency) : '';
+  });
+  /** The last submit asked for more than the payment; the next key clears it. */
+  protected readonly isOverLimit = signal(false);
+  /** The payment's total as the refusal names it: "12.50 EUR". */
+  protected readonly limitText = computed(() => {
+    const limit = this.limit();
+    return limit ? `${this.amountFormat.transform(limit.amount)} ${limit.currency}` : '';
+  });
 
   /** The entry exactly as typed: what the screen shows and what it submits. */
   readonly amount = this.internalAmount.asReadonly();
@@ -42,6 +65,7 @@ export class TransactionAmountComponent {
   protected readonly forwardIcon = arrowForward;
 
   handlerKeyPress(key: string): void {
+    this.isOverLimit.set(false);
     const { amount, submit } = applyAmountKey(this.internalAmount(), key);
     this.internalAmount.set(amount);
     if (submit) {
@@ -52,6 +76,10 @@ export class TransactionAmountComponent {
   /** Hands on the entry unchanged when it reads as a number above 0; the button stays enabled. */
   handlerSubmit(): void {
     const amount = this.internalAmount();
+    if (exceedsLimit(amount, this.limit())) {
+      this.isOverLimit.set(true);
+      return;
+    }
     if (isSubmittableAmount(amount)) {
       this.onSubmit.emit(amount);
     }

@@ -28,6 +28,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
+import { AppNavigation } from '../../app/app-navigation';
 import { WHEN_IDLE } from '../../app/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
@@ -43,6 +44,7 @@ import {
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { FileShare } from '../../providers/shell/file-share';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -54,7 +56,7 @@ import { receiptsCsv, receiptsFileName } from './receipts-csv';
 import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
-import { textMember } from '../../utils/record-members';
+import { numberMember, textMember } from '../../utils/record-members';
 
 /** Where the receipts list stands. */
 export type ReceiptsState = 'loading' | 'failed' | 'shown' | 'picking';
@@ -106,6 +108,8 @@ export class ReceiptsPage {
   private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly navigation = inject(AppNavigation);
+  private readonly refundRequests = inject(RefundRequestProvider);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
@@ -309,6 +313,23 @@ export class ReceiptsPage {
     } catch {
       // Nothing to show: the page keeps to the connection monitor's messages.
     }
+  }
+
+  /**
+   * "Refund" on a payment's receipt: the refund page, behind its PIN, starts at the payment's
+   * total. The refund is then typed and opened like any other.
+   */
+  handlerRefund(transaction: TransactionEntity): void {
+    const amount = numberMember(transaction.totalAmount);
+    if (amount === undefined) {
+      return;
+    }
+    this.refundRequests.ask({
+      reference: textMember(transaction.referenceIdentifier) ?? '',
+      amount,
+      currency: textMember(transaction.currency) ?? this.currency(),
+    });
+    this.navigation.openPage('refund');
   }
 
   handlerPrintReceipt(transaction: TransactionEntity): void {

@@ -12,7 +12,9 @@ import { By } from '@angular/platform-browser';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinComponent } from '../../components/pin/pin.component';
-import { TransactionComponent } from '../../components/transaction/transaction.component';
+import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
+import { RefundLimit } from '../../components/transaction-amount/refund-limit';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { TransactionType } from '../../entities/transaction.entity';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { RefundPage } from './refund.page';
@@ -28,6 +30,8 @@ import { RefundPage } from './refund.page';
 })
 class FakeTransactionComponent {
   readonly type = input.required<TransactionType>();
+  readonly limit = input<RefundLimit | null>(null);
+  readonly step = signal(Step.Amount);
   readonly processing = signal(false);
   readonly isProcessing = computed(() => this.processing());
 }
@@ -110,5 +114,45 @@ describe('RefundPage', () => {
     await fixture.whenStable();
     expect(fixture.componentInstance.available()).toBe(false);
     expect(pin()).toBeDefined();
+  });
+
+  describe('a refund of a given payment', () => {
+    const open = async () => {
+      fixture.destroy();
+      TestBed.inject(RefundRequestProvider).ask({
+        reference: 'C1001-X',
+        amount: 12.5,
+        currency: 'EUR',
+      });
+      fixture = TestBed.createComponent(RefundPage);
+      await fixture.whenStable();
+      pin().onSuccess.emit();
+      await fixture.whenStable();
+    };
+    const reference = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.refund__of bdi')?.textContent;
+
+    it('starts at the payment, shows its reference, and is taken once', async () => {
+      await open();
+      expect(machine()!.limit()).toEqual({ amount: 12.5, currency: 'EUR' });
+      expect(reference()).toBe('C1001-X');
+      expect(TestBed.inject(RefundRequestProvider).take()).toBeNull();
+    });
+
+    it.each([Step.Success, Step.Fail])(
+      'keeps it through the outcome (%s), then types the next refund freely',
+      async (outcome) => {
+        await open();
+        machine()!.step.set(Step.Processing);
+        await fixture.whenStable();
+        machine()!.step.set(outcome);
+        await fixture.whenStable();
+        expect(reference()).toBe('C1001-X');
+        machine()!.step.set(Step.Amount);
+        await fixture.whenStable();
+        expect(machine()!.limit()).toBeNull();
+        expect(reference()).toBeUndefined();
+      },
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -10,7 +18,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { PinComponent } from '../../components/pin/pin.component';
-import { TransactionComponent } from '../../components/transaction/transaction.component';
+import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
 /**
@@ -36,6 +45,12 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
   ],
 })
 export class RefundPage {
+  /** The payment the receipts asked to refund, if they did; it lasts until that refund's outcome. */
+  protected readonly refundOf = signal(inject(RefundRequestProvider).take());
+  protected readonly limit = computed(() => {
+    const request = this.refundOf();
+    return request ? { amount: request.amount, currency: request.currency } : null;
+  });
   readonly transactionType: TransactionType = transactionTypes.refund;
   /** The admin PIN has been accepted on this page. */
   readonly available = signal(false);
@@ -44,6 +59,19 @@ export class RefundPage {
   readonly isProcessing = computed(
     () => this.available() && (this.transactionControl()?.isProcessing() ?? false),
   );
+
+  constructor() {
+    // Once its outcome has been shown, the next refund is typed freely again.
+    let ended = false;
+    effect(() => {
+      const step = this.transactionControl()?.step();
+      if (step === Step.Success || step === Step.Fail) {
+        ended = true;
+      } else if (ended && step === Step.Amount) {
+        this.refundOf.set(null);
+      }
+    });
+  }
 
   handlerPinValid(): void {
     this.available.set(true);
