@@ -85,7 +85,10 @@ test.describe('receipts outcomes', () => {
     openActivated,
   }) => {
     await openMarkedByAmount(page, sandbox, openActivated);
-    const header = (name: string) => receiptsPage(page).getByRole('columnheader', { name });
+    const header = (name: string) =>
+      receiptsPage(page)
+        .getByRole('table', { name: 'Receipts' })
+        .getByRole('columnheader', { name });
     await expect(header('Amount')).toHaveAttribute('aria-sort', 'descending');
     await expect(header('Date')).not.toHaveAttribute('aria-sort');
     await expect(header('Time')).not.toHaveAttribute('aria-sort');

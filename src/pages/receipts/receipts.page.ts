@@ -51,6 +51,8 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
+import { receiptsChartData } from './receipts-chart-data';
+import { ReceiptsChartComponent } from './receipts-chart.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
 import { receiptsCsv, receiptsFileName } from './receipts-csv';
 import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
@@ -85,6 +87,7 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
     IonToolbar,
     PrintSheetComponent,
     ReceiptComponent,
+    ReceiptsChartComponent,
     ReceiptsReportComponent,
     ReceiptsSummaryComponent,
     ReceiptsTableComponent,
@@ -112,6 +115,7 @@ export class ReceiptsPage {
   private readonly refundRequests = inject(RefundRequestProvider);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
+  private readonly chart = viewChild(ReceiptsChartComponent);
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
 
   /** Where the list stands: asked for, failed, shown, or waiting for the days of a range. */
@@ -149,7 +153,19 @@ export class ReceiptsPage {
   protected readonly summary = computed(() =>
     receiptsSummary(this.received(), this.totalAmount(), this.currency()),
   );
+  /** The period by hour or by day, from the records as they came. */
+  protected readonly chartData = computed(() => {
+    const period = this.shownPeriod();
+    return period && this.received().length > 0
+      ? receiptsChartData(this.received(), period, this.settings.startOfDay, this.currency())
+      : null;
+  });
+  /** A copy of the chart as drawn on screen, for the paper report. */
+  protected readonly chartImage = signal<string | null>(null);
   protected readonly printJob = signal<PrintJob | null>(null);
+  /** The bounds of Today when the report printed is of Today: it reads as the close of day. */
+  protected readonly closeOfDay = signal<Period | null>(null);
+  protected readonly printedAt = signal(0);
   protected readonly printedReceipt = computed(() => {
     const job = this.printJob();
     return job?.kind === 'receipt' ? job.transaction : null;
@@ -345,6 +361,7 @@ export class ReceiptsPage {
   /** The paper copy goes once printing is over; the report may hold thousands of rows. */
   handlerAfterPrint(): void {
     this.printJob.set(null);
+    this.chartImage.set(null);
   }
 
   /** Draws the paper copy, then opens the browser's printing once it is drawn. */
@@ -353,6 +370,12 @@ export class ReceiptsPage {
       this.printOutlet = new DomPortalOutlet(this.document.body);
       this.printOutlet.attach(new TemplatePortal(this.printSheet(), this.viewContainerRef));
     }
+    this.chartImage.set(job.kind === 'report' ? (this.chart()?.snapshot() ?? null) : null);
+    const now = Date.now();
+    const today = Time.today(this.settings.startOfDay, this.settings.endOfDay, now);
+    const shown = this.shownPeriod();
+    this.closeOfDay.set(shown && shown[0] === today[0] && shown[1] === today[1] ? shown : null);
+    this.printedAt.set(now);
     this.printJob.set(job);
     afterNextRender(
       { read: () => this.document.defaultView?.print() },
