@@ -1,19 +1,21 @@
-import { currencyDigits } from '../../utils/currency-digits';
-
-/** The payment a refund is of: its total is the most the refund may be. */
+/**
+ * The payment a refund is of: the entry starts at its total and may not go above it. Made by the
+ * refund page, so the amount screen of the first page carries no currency data or formatting.
+ */
 export interface RefundLimit {
+  /** The payment's total. */
   amount: number;
-  currency: string;
-}
-
-/** The entry an amount starts as: its currency's digits, with a point ("12.50", "1500"). */
-export function amountEntryOf(amount: number, currency: string): string {
-  return amount.toFixed(currencyDigits(currency));
+  /** The currency's digits after the point: 2 for EUR, 0 for JPY. */
+  digits: number;
+  /** The entry the amount screen starts with, as if typed: "12.50". */
+  entry: string;
+  /** The payment as the refusal names it: "12.50 EUR". */
+  text: string;
 }
 
 /**
  * Whether an entry asks for more than the payment. The entry is read with either decimal mark,
- * and compared in the currency's minor units, so "12.50" against 12.5 is no excess.
+ * and compared in the currency's minor units, so "12.5" against 12.5 is no excess.
  */
 export function exceedsLimit(entry: string, limit: RefundLimit | null): boolean {
   if (!limit) {
@@ -23,6 +25,6 @@ export function exceedsLimit(entry: string, limit: RefundLimit | null): boolean 
   if (!Number.isFinite(amount)) {
     return false;
   }
-  const scale = 10 ** currencyDigits(limit.currency);
+  const scale = 10 ** limit.digits;
   return Math.round(amount * scale) > Math.round(limit.amount * scale);
 }

@@ -4,11 +4,14 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';
+import { RefundLimit } from './refund-limit';
 import { TransactionAmountComponent } from './transaction-amount.component';
+
+const payment: RefundLimit = { amount: 12.5, digits: 2, entry: '12.50', text: '12.50 EUR' };
 
 async function render(
   record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' },
-  limit: { amount: number; currency: string } | null = null,
+  limit: RefundLimit | null = null,
 ) {
   const fixture = TestBed.createComponent(TransactionAmountComponent);
   fixture.componentRef.setInput('transaction', new TransactionEntity(record));
@@ -62,14 +65,14 @@ describe('TransactionAmountComponent', () => {
       host.querySelector('[role="alert"]')?.textContent?.trim();
 
     it('starts at the payment and sends it as typed', async () => {
-      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      const screen = await render(refund, payment);
       expect(screen.shown()).toBe('12.50');
       await screen.press('Enter');
       expect(screen.submitted).toEqual(['12.50']);
     });
 
     it('takes a smaller amount, and refuses a larger one until the next key', async () => {
-      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      const screen = await render(refund, payment);
       await screen.press('Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '9', 'Enter');
       expect(screen.shown()).toBe('199');
       expect(screen.submitted).toEqual([]);
@@ -81,7 +84,7 @@ describe('TransactionAmountComponent', () => {
     });
 
     it('takes exactly the payment written with fewer decimals', async () => {
-      const screen = await render(refund, { amount: 12.5, currency: 'EUR' });
+      const screen = await render(refund, payment);
       await screen.press('Backspace', 'Enter');
       expect(screen.submitted).toEqual(['12.5']);
     });

@@ -13,8 +13,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
-import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
-import { RefundLimit, amountEntryOf, exceedsLimit } from './refund-limit';
+import { RefundLimit, exceedsLimit } from './refund-limit';
 import {
   applyAmountKey,
   isAmountCharsLimitExceeded,
@@ -43,18 +42,9 @@ export class TransactionAmountComponent {
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;
-  private readonly amountFormat = new DisplayAmountPipe();
-  private readonly internalAmount = linkedSignal(() => {
-    const limit = this.limit();
-    return limit ? amountEntryOf(limit.amount, limit.currency) : '';
-  });
+  private readonly internalAmount = linkedSignal(() => this.limit()?.entry ?? '');
   /** The last submit asked for more than the payment; the next key clears it. */
   protected readonly isOverLimit = signal(false);
-  /** The payment's total as the refusal names it: "12.50 EUR". */
-  protected readonly limitText = computed(() => {
-    const limit = this.limit();
-    return limit ? `${this.amountFormat.transform(limit.amount)} ${limit.currency}` : '';
-  });
 
   /** The entry exactly as typed: what the screen shows and what it submits. */
   readonly amount = this.internalAmount.asReadonly();

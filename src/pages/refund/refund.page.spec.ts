@@ -134,7 +134,12 @@ describe('RefundPage', () => {
 
     it('starts at the payment, shows its reference, and is taken once', async () => {
       await open();
-      expect(machine()!.limit()).toEqual({ amount: 12.5, currency: 'EUR' });
+      expect(machine()!.limit()).toEqual({
+        amount: 12.5,
+        digits: 2,
+        entry: '12.50',
+        text: '12.50 EUR',
+      });
       expect(reference()).toBe('C1001-X');
       expect(TestBed.inject(RefundRequestProvider).take()).toBeNull();
     });

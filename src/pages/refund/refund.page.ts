@@ -19,7 +19,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
+import { refundLimitOf } from './refund-limit-of';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
 /**
@@ -45,11 +47,12 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
   ],
 })
 export class RefundPage {
+  private readonly amountFormat = new DisplayAmountPipe();
   /** The payment the receipts asked to refund, if they did; it lasts until that refund's outcome. */
   protected readonly refundOf = signal(inject(RefundRequestProvider).take());
   protected readonly limit = computed(() => {
     const request = this.refundOf();
-    return request ? { amount: request.amount, currency: request.currency } : null;
+    return request ? refundLimitOf(request, this.amountFormat) : null;
   });
   readonly transactionType: TransactionType = transactionTypes.refund;
   /** The admin PIN has been accepted on this page. */
