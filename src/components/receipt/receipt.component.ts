@@ -3,13 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
+import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
-import { instantMember, numberMember, textMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember, textMember } from '../../utils/record-members';
 import { receiptOutcome } from './receipt-outcome';
 
 /** The receipt of one stored payment or refund. */
@@ -61,7 +62,7 @@ export class ReceiptComponent {
   });
 
   constructor() {
-    addIcons({ alertCircle, ban, returnDownBack });
+    addIcons({ alertCircle, returnDownBack });
     addIcons(receiptIcons);
   }
 

@@ -11,15 +11,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
+import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { IconComponent } from '../icon/icon.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { formatLocale } from '../../pipes/format-locale';
-import { instantMember, numberMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
+import { banIcon } from '../receipt/receipt-icons';
 import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
 
 /** The receipts page's sort: a field of the records and its order. */
@@ -98,7 +100,7 @@ export class ReceiptsTableComponent {
   // the set's own would be made anew for each.
   protected readonly refundIcon = returnDownBack;
   protected readonly errorIcon = alertCircle;
-  protected readonly cancelledIcon = ban;
+  protected readonly cancelledIcon = banIcon;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);

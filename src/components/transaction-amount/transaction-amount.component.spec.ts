@@ -4,18 +4,23 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';
-import { RefundLimit } from './refund-limit';
+import { AmountRule } from './amount-rule';
 import { TransactionAmountComponent } from './transaction-amount.component';
 
-const payment: RefundLimit = { amount: 12.5, digits: 2, entry: '12.50', text: '12.50 EUR' };
+/** A refund of a payment of 12.50, as its host lays the rule on the screen. */
+const payment: AmountRule = {
+  start: '12.50',
+  refusalOf: (entry) =>
+    Number(entry) > 12.5 ? 'A refund cannot exceed the payment (12.50 EUR).' : null,
+};
 
 async function render(
   record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' },
-  limit: RefundLimit | null = null,
+  rule: AmountRule | null = null,
 ) {
   const fixture = TestBed.createComponent(TransactionAmountComponent);
   fixture.componentRef.setInput('transaction', new TransactionEntity(record));
-  fixture.componentRef.setInput('limit', limit);
+  fixture.componentRef.setInput('rule', rule);
   const submitted: string[] = [];
   fixture.componentInstance.onSubmit.subscribe((amount) => submitted.push(amount));
   await fixture.whenStable();
@@ -55,7 +60,6 @@ describe('TransactionAmountComponent', () => {
       '@refund_cta': 'Refund',
       '@delete': 'Delete',
       '@amount': 'Amount',
-      '@refund_exceeds_payment_x': 'A refund cannot exceed the payment ({{amount}}).',
     });
   });
 
@@ -78,7 +82,7 @@ describe('TransactionAmountComponent', () => {
       expect(screen.submitted).toEqual([]);
       expect(refusal(screen.host)).toBe('A refund cannot exceed the payment (12.50 EUR).');
       await screen.press('Backspace');
-      expect(refusal(screen.host)).toBeUndefined();
+      expect(refusal(screen.host)).toBe('');
       await screen.press('Backspace', '.', '5', 'Enter');
       expect(screen.submitted).toEqual(['1.5']);
     });

@@ -13,7 +13,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
-import { RefundLimit, exceedsLimit } from './refund-limit';
+import { AmountRule } from './amount-rule';
 import {
   applyAmountKey,
   isAmountCharsLimitExceeded,
@@ -37,14 +37,14 @@ export class TransactionAmountComponent {
   readonly transaction = input.required<TransactionEntity>();
   /** The opening of the conversation is under way: the button shows it. */
   readonly busy = input(false);
-  /** The payment a refund is of: the entry starts at its total and may not go above it. */
-  readonly limit = input<RefundLimit | null>(null);
+  /** The host's rule over the entry: where it starts and what it refuses. */
+  readonly rule = input<AmountRule | null>(null);
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;
-  private readonly internalAmount = linkedSignal(() => this.limit()?.entry ?? '');
-  /** The last submit asked for more than the payment; the next key clears it. */
-  protected readonly isOverLimit = signal(false);
+  private readonly internalAmount = linkedSignal(() => this.rule()?.start ?? '');
+  /** Why the last submit was refused; the next key clears it. */
+  protected readonly refusal = signal<string | null>(null);
 
   /** The entry exactly as typed: what the screen shows and what it submits. */
   readonly amount = this.internalAmount.asReadonly();
@@ -55,7 +55,7 @@ export class TransactionAmountComponent {
   protected readonly forwardIcon = arrowForward;
 
   handlerKeyPress(key: string): void {
-    this.isOverLimit.set(false);
+    this.refusal.set(null);
     const { amount, submit } = applyAmountKey(this.internalAmount(), key);
     this.internalAmount.set(amount);
     if (submit) {
@@ -66,8 +66,9 @@ export class TransactionAmountComponent {
   /** Hands on the entry unchanged when it reads as a number above 0; the button stays enabled. */
   handlerSubmit(): void {
     const amount = this.internalAmount();
-    if (exceedsLimit(amount, this.limit())) {
-      this.isOverLimit.set(true);
+    const refusal = this.rule()?.refusalOf(amount) ?? null;
+    if (refusal) {
+      this.refusal.set(refusal);
       return;
     }
     if (isSubmittableAmount(amount)) {

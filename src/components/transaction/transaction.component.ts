@@ -13,7 +13,7 @@ import { TransactionType } from '../../entities/transaction.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { textMember } from '../../utils/record-members';
-import { RefundLimit } from '../transaction-amount/refund-limit';
+import { AmountRule } from '../transaction-amount/amount-rule';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
@@ -50,8 +50,8 @@ export class TransactionComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
 
   readonly type = input.required<TransactionType>();
-  /** A refund of a given payment: the amount screen starts at its total and goes no higher. */
-  readonly limit = input<RefundLimit | null>(null);
+  /** The host's rule over the amount screen's entry (a refund of a given payment). */
+  readonly amountRule = input<AmountRule | null>(null);
 
   /** The step screens report to the machine itself. */
   protected readonly machine = new TransactionMachine(

@@ -1,7 +1,8 @@
 import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
-import { instantMember, numberMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember } from '../../utils/record-members';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 

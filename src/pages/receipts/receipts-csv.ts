@@ -1,6 +1,7 @@
 import { receiptLines, sign } from '../../components/receipt/receipt-lines';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { instantMember, numberMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember } from '../../utils/record-members';
 import { csvAmount, csvDocument, csvText } from '../../utils/csv';
 import { currencyDigits } from '../../utils/currency-digits';
 import { isoDate, isoDateTime } from '../../utils/iso-date';

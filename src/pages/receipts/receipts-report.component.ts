@@ -5,7 +5,7 @@ import { sign, titleKey } from '../../components/receipt/receipt-lines';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
-import { instantMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
 import { Period } from '../../utils/time';
 import { closeOfDaySums } from './close-of-day';
 import { ReceiptsSummary } from './receipts-summary';

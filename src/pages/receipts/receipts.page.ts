@@ -27,7 +27,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { AppNavigation } from '../../app/app-navigation';
 import { WHEN_IDLE } from '../../app/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
@@ -182,7 +182,7 @@ export class ReceiptsPage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowBack, close });
+    addIcons({ arrowBack });
     addIcons(receiptIcons);
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));

@@ -13,7 +13,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinComponent } from '../../components/pin/pin.component';
 import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
-import { RefundLimit } from '../../components/transaction-amount/refund-limit';
+import { AmountRule } from '../../components/transaction-amount/amount-rule';
 import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { TransactionType } from '../../entities/transaction.entity';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
@@ -30,7 +30,7 @@ import { RefundPage } from './refund.page';
 })
 class FakeTransactionComponent {
   readonly type = input.required<TransactionType>();
-  readonly limit = input<RefundLimit | null>(null);
+  readonly amountRule = input<AmountRule | null>(null);
   readonly step = signal(Step.Amount);
   readonly processing = signal(false);
   readonly isProcessing = computed(() => this.processing());
@@ -60,7 +60,10 @@ describe('RefundPage', () => {
       add: { imports: [FakePinComponent, FakeTransactionComponent] },
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { '@to_process_refund': 'to process refund' });
+    translate.setTranslation('en', {
+      '@to_process_refund': 'to process refund',
+      '@refund_exceeds_payment_x': 'A refund cannot exceed the payment ({{amount}}).',
+    });
     translate.use('en');
     fixture = TestBed.createComponent(RefundPage);
     page = fixture.componentInstance;
@@ -134,12 +137,12 @@ describe('RefundPage', () => {
 
     it('starts at the payment, shows its reference, and is taken once', async () => {
       await open();
-      expect(machine()!.limit()).toEqual({
-        amount: 12.5,
-        digits: 2,
-        entry: '12.50',
-        text: '12.50 EUR',
-      });
+      const rule = machine()!.amountRule()!;
+      expect(rule.start).toBe('12.50');
+      expect([rule.refusalOf('12.51'), rule.refusalOf('12.5')]).toEqual([
+        'A refund cannot exceed the payment (12.50 EUR).',
+        null,
+      ]);
       expect(reference()).toBe('C1001-X');
       expect(TestBed.inject(RefundRequestProvider).take()).toBeNull();
     });
@@ -155,7 +158,7 @@ describe('RefundPage', () => {
         expect(reference()).toBe('C1001-X');
         machine()!.step.set(Step.Amount);
         await fixture.whenStable();
-        expect(machine()!.limit()).toBeNull();
+        expect(machine()!.amountRule()).toBeNull();
         expect(reference()).toBeUndefined();
       },
     );

@@ -15,13 +15,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
-import { refundLimitOf } from './refund-limit-of';
+import { refundRuleOf } from './refund-limit';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
 /**
@@ -47,12 +47,19 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
   ],
 })
 export class RefundPage {
+  private readonly translate = inject(TranslateService);
   private readonly amountFormat = new DisplayAmountPipe();
   /** The payment the receipts asked to refund, if they did; it lasts until that refund's outcome. */
   protected readonly refundOf = signal(inject(RefundRequestProvider).take());
-  protected readonly limit = computed(() => {
+  protected readonly amountRule = computed(() => {
     const request = this.refundOf();
-    return request ? refundLimitOf(request, this.amountFormat) : null;
+    return request
+      ? refundRuleOf(
+          request,
+          (payment) => this.translate.instant('@refund_exceeds_payment_x', { amount: payment }),
+          (amount) => this.amountFormat.transform(amount),
+        )
+      : null;
   });
   readonly transactionType: TransactionType = transactionTypes.refund;
   /** The admin PIN has been accepted on this page. */

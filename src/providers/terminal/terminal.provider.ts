@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { Observable, catchError, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, map, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -227,16 +227,15 @@ export class TerminalProvider {
       ),
     ).pipe(
       // An answer without a list of transactions is unreadable, never a period without sales.
-      switchMap((answer) =>
-        isRecord(answer) && Array.isArray(answer.transactions)
-          ? of({
-              totalAmount: answer.totalTotalAmount,
-              transactions: recordsOf<Record<string, unknown>>(answer.transactions).map(
-                toTransaction,
-              ),
-            })
-          : throwError(() => new ResponseError(null)),
-      ),
+      map((answer) => {
+        if (!isRecord(answer) || !Array.isArray(answer.transactions)) {
+          throw new ResponseError(null);
+        }
+        return {
+          totalAmount: answer.totalTotalAmount,
+          transactions: recordsOf<Record<string, unknown>>(answer.transactions).map(toTransaction),
+        };
+      }),
     );
   }
 
