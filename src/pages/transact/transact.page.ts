@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { RecentOutcomesComponent } from '../../components/recent-outcomes/recent-outcomes.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
@@ -25,12 +26,13 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
     TranslatePipe,
     LogoComponent,
     MenuButtonComponent,
+    RecentOutcomesComponent,
     TransactionComponent,
   ],
 })
 export class TransactPage {
   readonly transactionType: TransactionType = transactionTypes.payment;
 
-  private readonly transactionControl = viewChild(TransactionComponent);
+  protected readonly transactionControl = viewChild(TransactionComponent);
   readonly isProcessing = computed(() => this.transactionControl()?.isProcessing() ?? false);
 }

@@ -110,12 +110,13 @@ describe('StorageProvider', () => {
     expect(backend.entries.get('terminal-dev-settings')).toBe('{"enabled":false,"prefix":""}');
   });
 
-  it('resets by removing credentials, terminal, settings and the open conversation in that order, keeping dev settings', async () => {
+  it('resets by removing credentials, terminal, settings, the open conversation and the recent outcomes in that order, keeping dev settings', async () => {
     const backend = new MemoryStorageBackend({
       credentials: '{}',
       'terminal-terminal': '{}',
       'terminal-settings': '{}',
       'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
+      'terminal-recent-outcomes': '{"terminalKey":"A","outcomes":[]}',
       'terminal-dev-settings': '{"enabled":true,"prefix":"dev."}',
     });
     const storage = await storageOver(backend);
@@ -128,6 +129,7 @@ describe('StorageProvider', () => {
       'remove terminal-terminal',
       'remove terminal-settings',
       'remove terminal-open-conversation',
+      'remove terminal-recent-outcomes',
     ]);
     expect([...backend.entries.keys()]).toEqual(['terminal-dev-settings']);
     await expect(storage.remove('credentials')).resolves.toBeUndefined();

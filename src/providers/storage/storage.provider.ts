@@ -17,6 +17,8 @@ export class StorageProvider {
   readonly devSettingsKey = 'terminal-dev-settings';
   /** The conversation being waited for, so a reload or a closed tab does not lose its outcome. */
   readonly openConversationKey = 'terminal-open-conversation';
+  /** This device's last outcomes (amounts, kinds, times, references), for the payment page. */
+  readonly recentOutcomesKey = 'terminal-recent-outcomes';
 
   /** Deferred operations take effect in the order they were started, whatever the backend. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -132,6 +134,7 @@ export class StorageProvider {
     void this.remove(this.terminalKey);
     void this.remove(this.settingsKey);
     void this.remove(this.openConversationKey);
+    void this.remove(this.recentOutcomesKey);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
