@@ -94,4 +94,28 @@ test.describe('recent on this device', () => {
     await dialog(page).locator('.recent-outcomes__row').first().click();
     await expect(dialog(page).getByRole('status')).toHaveText("Not in the service's history yet.");
   });
+
+  test.describe('at phone width', () => {
+    test.use({ viewport: { width: 375, height: 667 } });
+
+    test('the last outcome covers no key of the keypad', async ({
+      page,
+      sandbox,
+      openActivated,
+    }) => {
+      await openActivated(page);
+      await startPayment(page, '5.55');
+      await sandbox.pay(await sandbox.openReference());
+      await button(page, 'Done').click();
+      const line = recent(page);
+      await expect(line).toContainText('Last: 5.55 EUR paid');
+      const box = (await line.boundingBox())!;
+      for (const name of ['1', '2', '3', 'Go']) {
+        const key = (await button(page, name).boundingBox())!;
+        const apart = box.y + box.height <= key.y || key.y + key.height <= box.y;
+        expect(apart, `the line and "${name}" overlap`).toBe(true);
+      }
+      await page.screenshot({ path: 'test-results/recent-outcomes-phone.png' });
+    });
+  });
 });

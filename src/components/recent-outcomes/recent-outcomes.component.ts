@@ -23,6 +23,7 @@ import { textMember } from '../../utils/record-members';
 import { Time } from '../../utils/time';
 import { ReceiptComponent } from '../receipt/receipt.component';
 import { Step } from '../transaction/step';
+import type { TransactionComponent } from '../transaction/transaction.component';
 import { RecentOutcome, outcomeOf, readRecent, withOutcome } from './recent-outcomes';
 
 /** What the dialog shows for the outcome chosen: its receipt, or why there is none. */
@@ -52,8 +53,8 @@ export class RecentOutcomesComponent {
   private readonly locale = formatLocale();
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
 
-  readonly step = input<Step | undefined>(undefined);
-  readonly transaction = input<TransactionEntity | undefined>(undefined);
+  /** The page's step machine, whose outcomes are kept. */
+  readonly machine = input<TransactionComponent | undefined>(undefined);
 
   protected readonly outcomes = signal<RecentOutcome[]>([]);
   protected readonly last = computed(() => this.outcomes()[0] ?? null);
@@ -73,10 +74,11 @@ export class RecentOutcomesComponent {
     void this.load();
     let previous: Step | undefined;
     effect(() => {
-      const step = this.step();
+      const machine = this.machine();
+      const step = machine?.step();
       const before = previous;
       previous = step;
-      const transaction = untracked(this.transaction);
+      const transaction = machine && untracked(machine.transaction);
       if (!transaction || step === before) {
         return;
       }
@@ -157,11 +159,13 @@ export class RecentOutcomesComponent {
   }
 
   private async load(): Promise<void> {
-    const stored = readRecent(
-      await this.storage.get(this.storage.recentOutcomesKey),
-      this.terminalKey(),
-    );
-    let outcomes = stored;
+    const key = this.storage.recentOutcomesKey;
+    const stored = readRecent(await this.storage.get(key), this.terminalKey());
+    if (stored === null) {
+      // Another terminal's outcomes: the device changed terminal since they were kept.
+      void this.storage.remove(key);
+    }
+    let outcomes = stored ?? [];
     for (const outcome of [...this.pending].reverse()) {
       outcomes = withOutcome(outcomes, outcome);
     }

@@ -36,8 +36,9 @@ describe('recent outcomes', () => {
 
   it.each([
     ['nothing stored', null, []],
-    ['another terminal', JSON.stringify({ terminalKey: 'B', outcomes: [outcome('x')] }), []],
+    ['another terminal', JSON.stringify({ terminalKey: 'B', outcomes: [outcome('x')] }), null],
     ['no JSON', '{', []],
+    ['no list', JSON.stringify({ terminalKey: 'A' }), []],
     [
       'entries of the wrong shape',
       JSON.stringify({ terminalKey: 'A', outcomes: [outcome('x'), { amount: 'x' }, null] }),

@@ -52,14 +52,20 @@ export function withOutcome(outcomes: readonly RecentOutcome[], outcome: RecentO
   return [outcome, ...others].slice(0, recentLimit);
 }
 
-/** The stored outcomes of a terminal; another terminal's, or an entry not read, are none. */
-export function readRecent(text: string | null, terminalKey: string): RecentOutcome[] {
+/**
+ * The stored outcomes of a terminal; none for an entry not read, and null for another
+ * terminal's, which a change of terminal leaves behind to be removed.
+ */
+export function readRecent(text: string | null, terminalKey: string): RecentOutcome[] | null {
   if (!text) {
     return [];
   }
   try {
     const entry = JSON.parse(text) as Partial<RecentEntry> | null;
-    if (entry?.terminalKey !== terminalKey || !Array.isArray(entry.outcomes)) {
+    if (entry?.terminalKey !== terminalKey) {
+      return null;
+    }
+    if (!Array.isArray(entry.outcomes)) {
       return [];
     }
     return entry.outcomes

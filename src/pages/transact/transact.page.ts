@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FIRST_PAGE_DRAWN } from '../../app/first-page-drawn';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { RecentOutcomesComponent } from '../../components/recent-outcomes/recent-outcomes.component';
@@ -35,4 +43,10 @@ export class TransactPage {
 
   protected readonly transactionControl = viewChild(TransactionComponent);
   readonly isProcessing = computed(() => this.transactionControl()?.isProcessing() ?? false);
+  /** The first page is on screen: what this page does not need to show comes now. */
+  protected readonly isSettled = signal(false);
+
+  constructor() {
+    void inject(FIRST_PAGE_DRAWN).then(() => this.isSettled.set(true));
+  }
 }

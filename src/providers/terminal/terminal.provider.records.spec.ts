@@ -91,12 +91,7 @@ describe('TerminalProvider records', () => {
 
     expect(provider.getSettings()).toBe(current);
     expect(provider.getSettings()?.waitForTip).toBe(true);
-    // Another terminal: the outcomes this device kept of the one before go.
-    expect(backend.changes).toEqual([
-      'remove terminal-recent-outcomes',
-      'set terminal-terminal',
-      'set credentials',
-    ]);
+    expect(backend.changes).toEqual(['set terminal-terminal', 'set credentials']);
   });
 
   it('changes nothing when provisioning fails', async () => {
@@ -143,23 +138,18 @@ describe('TerminalProvider records', () => {
   it.each([
     ['another terminal', { ...answer }, false],
     ['the same terminal again', { ...stored }, true],
-  ])(
-    'after provisioning %s, the open conversation and recent outcomes are kept: %s',
-    async (_, body, kept) => {
-      const { provider } = await setUp({
-        'terminal-terminal': JSON.stringify(stored),
-        'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
-        'terminal-recent-outcomes': '{"terminalKey":"GLT-1","outcomes":[]}',
-      });
-      const delivered = firstValueFrom(provider.provision('GLT-1', 'dev-1'));
+  ])('after provisioning %s, the open conversation is kept: %s', async (_, body, kept) => {
+    const { provider } = await setUp({
+      'terminal-terminal': JSON.stringify(stored),
+      'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
+    });
+    const delivered = firstValueFrom(provider.provision('GLT-1', 'dev-1'));
 
-      http.expectOne(provisionUrl('GLT-1')).flush(body);
-      await delivered;
+    http.expectOne(provisionUrl('GLT-1')).flush(body);
+    await delivered;
 
-      expect((await bed.storage.getOpenConversation()) !== null).toBe(kept);
-      expect((await bed.storage.get('terminal-recent-outcomes')) !== null).toBe(kept);
-    },
-  );
+    expect((await bed.storage.getOpenConversation()) !== null).toBe(kept);
+  });
 
   it('drops an answer that arrives after the caller has gone', async () => {
     const { provider, backend } = await setUp();

@@ -272,13 +272,10 @@ export class TerminalProvider {
       this._settings.set(settings);
       void this.storage.setSettings(settings);
     }
-    // A conversation of another terminal is not this one's to wait for, nor its outcomes to show.
+    // A conversation of another terminal is not this one's to wait for.
     const current = this._terminal();
     if (current?.terminalKey !== terminal.terminalKey || current?.deviceId !== terminal.deviceId) {
       void this.storage.removeOpenConversation();
-      if (current) {
-        void this.storage.remove(this.storage.recentOutcomesKey);
-      }
     }
     this._terminal.set(terminal);
     void this.storage.setTerminal(terminal);
