@@ -113,6 +113,7 @@ describe('DevProvider.setEnvironment', () => {
       'remove terminal-terminal',
       'remove terminal-settings',
       'remove terminal-open-conversation',
+      'remove terminal-recent-outcomes',
       'set terminal-dev-settings',
     ]);
     expect(Object.fromEntries(bed.backend.entries)).toEqual({
