@@ -113,7 +113,7 @@ for (const [device, viewport] of [
       // A failed refund: the receipt with the most marks and red.
       await rows.filter({ hasText: '-9,004.44' }).click();
       const panel = receiptsPage(page).locator('.receipts__panel');
-      await expect(panel.locator('app-receipt h2')).toHaveText('Error refund');
+      await expect(panel.locator('app-receipt h2')).toHaveText('Declined refund');
       await expectAccessible(page, 'a receipt');
       if (viewport.width < 1100) {
         await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();

@@ -121,9 +121,9 @@ async function choose(page: Page, name: string): Promise<AnsweredRecord[]> {
   const answered = page.waitForResponse(isSearch);
   await choosePeriod(page, name);
   const records = answeredRecords(await (await answered).json());
-  const { payments, refunds, failed } = expectedSummary(records);
-  const counts = async () => (await shownSummary(page)).slice(0, 3).map((f) => f.split(' ').pop());
-  await expect.poll(counts).toEqual([payments, refunds, failed].map(String));
+  const { payments, refunds, declined, cancelled } = expectedSummary(records);
+  const counts = async () => (await shownSummary(page)).slice(0, 4).map((f) => f.split(' ').pop());
+  await expect.poll(counts).toEqual([payments, refunds, declined, cancelled].map(String));
   return records;
 }
 
@@ -244,7 +244,8 @@ test.describe('receipts export and print', () => {
         .toEqual([
           `Payments ${figures.payments}`,
           `Refunds ${figures.refunds}`,
-          `Failed ${figures.failed}`,
+          `Declined ${figures.declined}`,
+          `Cancelled ${figures.cancelled}`,
           `Tips ${english(figures.tips)}`,
           `Net ${english(figures.net)}`,
         ]);
@@ -256,7 +257,7 @@ test.describe('receipts export and print', () => {
 
     const month = await choose(page, 'Last 30 Days');
     const figures = expectedSummary(month);
-    expect([figures.payments, figures.refunds, figures.failed].every((n) => n > 0)).toBe(true);
+    expect([figures.payments, figures.refunds, figures.declined].every((n) => n > 0)).toBe(true);
     await expectToMatch(month);
     await page.screenshot({ path: `${shots}/summary-30-days.png` });
   });
@@ -397,7 +398,8 @@ test.describe('receipts export and print', () => {
         .toEqual([
           `Pagamentos ${figures.payments}`,
           `Reembolsos ${figures.refunds}`,
-          `Com erro ${figures.failed}`,
+          `Recusados ${figures.declined}`,
+          `Cancelados ${figures.cancelled}`,
           `Gorjetas ${portuguese(figures.tips)}`,
           `Líquido ${portuguese(figures.net)}`,
         ]);

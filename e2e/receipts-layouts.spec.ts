@@ -33,8 +33,8 @@ test.describe('receipts layouts', () => {
         .locator('.receipts-table__marks')
         .getByRole('img')
         .evaluateAll((all) => all.map((icon) => icon.getAttribute('aria-label')));
-    expect(await icons(failedRefund)).toEqual(['Refund', 'Error']);
-    expect(await icons(failedPayment)).toEqual(['Error']);
+    expect(await icons(failedRefund)).toEqual(['Refund', 'Declined']);
+    expect(await icons(failedPayment)).toEqual(['Declined']);
     expect(await icons(refund)).toEqual(['Refund']);
     expect(await icons(payment)).toEqual([]);
 
@@ -80,17 +80,17 @@ test.describe('receipts layouts', () => {
     const box = (await panel.boundingBox())!;
     expect([Math.round(box.x + box.width), Math.round(box.width)]).toEqual([1280, 320]);
     await expect(rows.first()).toBeVisible();
-    await expect(rows.filter({ hasText: '9,001.11' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(rows.filter({ hasText: '9,001.11' })).toHaveAttribute('aria-selected', 'true');
     await expect(pageTitle(page, 'Receipts')).toBeVisible();
     await expect(pageTitle(page, 'Details')).toBeHidden();
 
     await rows.filter({ hasText: '-9,004.44' }).click();
-    await expect(panel.locator('app-receipt h2')).toHaveText('Error refund');
+    await expect(panel.locator('app-receipt h2')).toHaveText('Declined refund');
     await expect(panel.getByRole('alert')).toHaveText('Insufficient wallet balance');
     await expect(receiptValue(panel, 'No refund')).toHaveText('0.00');
     await expect(receiptValue(panel, 'Refund amount')).toHaveText('9,004.44');
     await expect(panel).not.toContainText('e2e-payment');
-    await expect(rows.filter({ hasText: '9,001.11' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(rows.filter({ hasText: '9,001.11' })).toHaveAttribute('aria-selected', 'false');
 
     // A new period closes the receipt.
     const answered = page.waitForResponse(isSearch);
@@ -115,7 +115,7 @@ test.describe('receipts layouts', () => {
       await expect(pageTitle(page, 'Receipts')).toBeHidden();
       await expect(rows.first()).toBeHidden();
       const panel = receiptsPage(page).locator('.receipts__panel');
-      await expect(panel.locator('app-receipt h2')).toHaveText('Error');
+      await expect(panel.locator('app-receipt h2')).toHaveText('Declined');
       const box = (await panel.boundingBox())!;
       expect(Math.round(box.width)).toBe(1000);
 

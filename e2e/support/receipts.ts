@@ -188,6 +188,7 @@ export interface AnsweredRecord {
   totalAmount: number;
   tipAmount?: number;
   parentTransaction?: unknown;
+  errorData?: { errorMessages?: { message: string }[] };
 }
 
 export function answeredRecords(answer: Record<string, unknown>): AnsweredRecord[] {
@@ -201,10 +202,18 @@ export function expectedSummary(records: AnsweredRecord[]) {
   const refunded = records.filter((record) => record.success && record.parentTransaction);
   const sum = (list: AnsweredRecord[], amount: (record: AnsweredRecord) => number | undefined) =>
     list.reduce((total, record) => total + cents(amount(record)), 0) / 100;
+  // The service words a conversation the terminal withdrew so; every other failure is a refusal.
+  const withdrawn = /^(cancelled by the terminal|replaced by a newer conversation)$/i;
+  const cancelled = records.filter(
+    (record) =>
+      !record.success &&
+      record.errorData?.errorMessages?.some(({ message }) => withdrawn.test(message.trim())),
+  );
   return {
     payments: paid.length,
     refunds: refunded.length,
-    failed: records.length - paid.length - refunded.length,
+    declined: records.length - paid.length - refunded.length - cancelled.length,
+    cancelled: cancelled.length,
     tips: sum(paid, (record) => record.tipAmount),
     net: sum(paid, (record) => record.totalAmount) - sum(refunded, (record) => record.totalAmount),
   };

@@ -1,5 +1,6 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { numberMember } from '../../utils/record-members';
+import { receiptOutcome } from './receipt-outcome';
 
 /** One amount row of a receipt: a translation key and the amount it shows. */
 export interface ReceiptLine {
@@ -26,12 +27,17 @@ export function sign(amount: number): number {
   return amount === 0 ? 0 : -amount;
 }
 
-/** The key of a record's title: its kind and outcome. */
-export function titleKey({ isAborted, isRefund }: TransactionEntity): string {
-  if (isAborted) {
-    return isRefund ? '@error_refund' : '@error_payment';
+/** The key of a record's title: its kind and outcome, a withdrawal told from a refusal. */
+export function titleKey(transaction: TransactionEntity): string {
+  const { isRefund } = transaction;
+  switch (receiptOutcome(transaction)) {
+    case 'cancelled':
+      return isRefund ? '@cancelled_refund' : '@cancelled';
+    case 'declined':
+      return isRefund ? '@declined_refund' : '@declined';
+    default:
+      return isRefund ? '@type_refund' : '@type_payment';
   }
-  return isRefund ? '@type_refund' : '@type_payment';
 }
 
 function totalKey({ isAborted, isRefund }: TransactionEntity): string {

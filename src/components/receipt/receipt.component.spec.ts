@@ -24,9 +24,12 @@ const texts = {
   '@no_refund': 'No refund',
   '@type_payment': 'payment',
   '@type_refund': 'refund',
-  '@error_payment': 'error',
-  '@error_refund': 'error refund',
+  '@declined': 'declined',
+  '@declined_refund': 'declined refund',
+  '@cancelled': 'cancelled',
+  '@cancelled_refund': 'cancelled refund',
   '@print': 'Print',
+  '@refund': 'Refund',
 };
 
 const record = (members: Partial<TransactionEntity>): TransactionEntity =>
@@ -96,14 +99,14 @@ describe('ReceiptComponent', () => {
         moneyAmount: 9,
         ...failure,
       },
-      'Error',
+      'Declined',
       'Insufficient wallet balance',
       ['Bill 10.00', 'Tip 1.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
     ],
     [
-      'a pending payment counts as failed, with no message when it has none',
+      'a pending payment counts as declined, with no message when it has none',
       { status: 'pending', salesAmount: 10, totalAmount: 10, moneyAmount: 10 },
-      'Error',
+      'Declined',
       undefined,
       ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
     ],
@@ -124,7 +127,7 @@ describe('ReceiptComponent', () => {
         moneyAmount: 5,
         ...failure,
       },
-      'Error refund',
+      'Declined refund',
       'Insufficient wallet balance',
       ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
     ],
@@ -138,9 +141,35 @@ describe('ReceiptComponent', () => {
     [
       'a failed payment without its amounts, still zeroed',
       { status: 'aborted', salesAmount: 10 },
-      'Error',
+      'Declined',
       undefined,
       ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a payment the terminal cancelled, zeroed like a declined one',
+      {
+        status: 'aborted',
+        salesAmount: 10,
+        totalAmount: 10,
+        moneyAmount: 10,
+        errorData: { errorMessages: [{ message: 'Cancelled by the terminal' }] },
+      },
+      'Cancelled',
+      'Cancelled by the terminal',
+      ['Bill 10.00', 'Reward applied 0.00', 'Cust paid 0.00', 'No sale 0.00'],
+    ],
+    [
+      'a refund a newer conversation replaced',
+      {
+        type: 'refund',
+        status: 'aborted',
+        salesAmount: 5,
+        totalAmount: 5,
+        errorData: { errorMessages: [{ message: 'Replaced by a newer conversation' }] },
+      },
+      'Cancelled refund',
+      'Replaced by a newer conversation',
+      ['Refund amount 5.00', 'Cust refunded 0.00', 'No refund 0.00'],
     ],
     [
       'a refund without its amounts',
@@ -168,6 +197,27 @@ describe('ReceiptComponent', () => {
     expect(host.querySelector('.receipt__row--reference dd')?.classList).toContain('selectable');
   });
 
+  it.each([
+    ['a text', 'yesterday'],
+    ['beyond any date', 1e20],
+    ['not finite', Infinity],
+    ['missing', undefined],
+  ])('shows "–" for a date %s, and every other line', async (_what, startedTimestamp) => {
+    const { host, read, text } = await render(
+      record({ startedTimestamp, salesAmount: 2, totalAmount: 2, moneyAmount: 2 } as object),
+    );
+    const rows = Array.from(host.querySelectorAll('.receipt__row'))
+      .slice(0, 3)
+      .map((row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`);
+    expect(rows).toEqual(['Date –', 'Time –', 'Ref no. b7e1c2d4-0f3a-4c55-9e21-6d8f0a1b2c3d']);
+    expect(read().amounts).toEqual([
+      'Bill 2.00',
+      'Reward applied 0.00',
+      'Cust paid 2.00',
+      'Total sale 2.00',
+    ]);
+  });
+
   it('replaces every value when another record is passed', async () => {
     const { fixture, read } = await render(
       record({ status: 'aborted', salesAmount: 10, totalAmount: 10, moneyAmount: 10, ...failure }),
@@ -183,6 +233,29 @@ describe('ReceiptComponent', () => {
       amounts: ['Refund amount 5.00', 'Cust refunded 5.00', 'Total refund 5.00'],
     });
   });
+
+  it.each<[string, Partial<TransactionEntity>, boolean]>([
+    ['a successful payment', { totalAmount: 12.5 }, true],
+    ['a declined payment', { status: 'aborted', totalAmount: 12.5 }, false],
+    ['a refund', { type: 'refund', totalAmount: 12.5 }, false],
+    ['a payment without a total', {}, false],
+    ['a payment of 0', { totalAmount: 0 }, false],
+  ])(
+    'offers Refund on %s: %s, and hands its record to the host',
+    async (_what, members, offered) => {
+      const shown = record(members);
+      const { fixture, host } = await render(shown);
+      expect(host.querySelector('.receipt__refund')).toBeNull();
+      fixture.componentRef.setInput('canRefund', true);
+      await fixture.whenStable();
+      const refunded: TransactionEntity[] = [];
+      fixture.componentInstance.onRefund.subscribe((transaction) => refunded.push(transaction));
+      const button = host.querySelector<HTMLElement>('ion-button.receipt__refund');
+      expect(!!button).toBe(offered);
+      button?.click();
+      expect(refunded).toEqual(offered ? [shown] : []);
+    },
+  );
 
   it('offers Print only when asked to, and hands its record to the host', async () => {
     const shown = record({ salesAmount: 1, totalAmount: 1, moneyAmount: 1 });

@@ -9,7 +9,9 @@ import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { receiptIcons } from './receipt-icons';
 import { receiptLines } from './receipt-lines';
-import { textMember } from '../../utils/record-members';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember, textMember } from '../../utils/record-members';
+import { receiptOutcome } from './receipt-outcome';
 
 /** The receipt of one stored payment or refund. */
 @Component({
@@ -21,7 +23,8 @@ import { textMember } from '../../utils/record-members';
   host: {
     class: 'receipt',
     '[class.receipt--refund]': 'isRefund()',
-    '[class.receipt--failed]': 'isAborted()',
+    '[class.receipt--failed]': "outcome() === 'declined'",
+    '[class.receipt--cancelled]': "outcome() === 'cancelled'",
   },
 })
 export class ReceiptComponent {
@@ -30,7 +33,10 @@ export class ReceiptComponent {
   readonly shopName = input<string>('');
   /** Whether the receipt offers "Print". */
   readonly canPrint = input(false);
+  /** Whether a successful payment's receipt offers "Refund". */
+  readonly canRefund = input(false);
   readonly onPrint = output<TransactionEntity>();
+  readonly onRefund = output<TransactionEntity>();
 
   protected readonly reference = computed(
     () => textMember(this.transaction().referenceIdentifier) ?? '',
@@ -38,11 +44,30 @@ export class ReceiptComponent {
   protected readonly currency = computed(() => textMember(this.transaction().currency) ?? '');
   protected readonly isRefund = computed(() => this.transaction().isRefund);
   protected readonly isAborted = computed(() => this.transaction().isAborted);
+  protected readonly outcome = computed(() => receiptOutcome(this.transaction()));
+  /** When it started; none when the service sent no date, and the date lines show "–". */
+  protected readonly started = computed(() => instantMember(this.transaction().startedTimestamp));
   protected readonly receipt = computed(() => receiptLines(this.transaction()));
+  /** A payment that went through, with a total to give back. */
+  protected readonly isRefundable = computed(() => {
+    const transaction = this.transaction();
+    const total = numberMember(transaction.totalAmount);
+    return (
+      this.canRefund() &&
+      !transaction.isRefund &&
+      receiptOutcome(transaction) === 'done' &&
+      total !== undefined &&
+      total > 0
+    );
+  });
 
   constructor() {
     addIcons({ alertCircle, returnDownBack });
     addIcons(receiptIcons);
+  }
+
+  handlerRefund(): void {
+    this.onRefund.emit(this.transaction());
   }
 
   handlerPrint(): void {

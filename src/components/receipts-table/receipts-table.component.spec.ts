@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { banIcon } from '../receipt/receipt-icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
@@ -11,6 +12,7 @@ import { ReceiptsSort, ReceiptsTableComponent } from './receipts-table.component
 const iconNames = new Map([
   [shownIcon(returnDownBack), 'return-down-back'],
   [shownIcon(alertCircle), 'alert-circle'],
+  [shownIcon(banIcon), 'ban'],
 ]);
 
 const H = 3_600_000;
@@ -55,7 +57,10 @@ async function render(transactions: TransactionEntity[], inputs: Record<string, 
         iconNames.get(icon.innerHTML),
       ),
       red: element.matches('.receipts-table__row--refund, .receipts-table__row--failed'),
-      struck: element.matches('.receipts-table__row--failed'),
+      struck: element.matches('.receipts-table__row--failed, .receipts-table__row--cancelled'),
+      names: Array.from(element.querySelectorAll('app-icon')).map((icon) =>
+        icon.getAttribute('aria-label'),
+      ),
       active: element.matches('.receipts-table__row--active'),
     };
   };
@@ -73,7 +78,9 @@ describe('ReceiptsTableComponent', () => {
       '@today': 'Today',
       '@yesterday': 'Yesterday',
       '@refund': 'Refund',
-      '@error_payment': 'Error',
+      '@declined': 'Declined',
+      '@cancelled': 'Cancelled',
+      '@receipts': 'Receipts',
     });
   });
 
@@ -92,9 +99,22 @@ describe('ReceiptsTableComponent', () => {
     expect((await render([], { sort })).headings()).toEqual(headings);
   });
 
+  it.each<[ReceiptsSort, (string | null)[]]>([
+    [{ field: 'startedTimestamp', order: 'desc' }, ['descending', null, null]],
+    [{ field: 'startedTimestamp', order: 'asc' }, ['ascending', null, null]],
+    [{ field: 'totalAmount', order: 'desc' }, [null, null, 'descending']],
+    [{ field: 'totalAmount', order: 'asc' }, [null, null, 'ascending']],
+  ])('announces the sort %j on one column header', async (sort, orders) => {
+    const { host } = await render([], { sort });
+    const headers = Array.from(host.querySelectorAll('[role="columnheader"]'));
+    expect(headers.map((header) => header.getAttribute('aria-sort'))).toEqual(orders);
+    expect(host.getAttribute('role')).toBe('table');
+    expect(host.getAttribute('aria-label')).toBe('Receipts');
+  });
+
   it('asks the page to sort on the field of the header clicked', async () => {
     const { host, sorted } = await render([]);
-    host.querySelectorAll<HTMLElement>('.receipts-table__heading').forEach((h) => h.click());
+    host.querySelectorAll<HTMLElement>('.receipts-table__heading button').forEach((h) => h.click());
     expect(sorted).toEqual(['startedTimestamp', 'startedTimestamp', 'totalAmount']);
   });
 
@@ -108,13 +128,19 @@ describe('ReceiptsTableComponent', () => {
         status: 'pending',
         startedTimestamp: Date.parse('2020-02-01T12:00:00Z'),
       }),
+      record({
+        status: 'aborted',
+        startedTimestamp: Date.parse('2020-01-31T10:00:00Z'),
+        errorData: { errorMessages: [{ message: 'Cancelled by the terminal' }] },
+      }),
     ]);
     // prettier-ignore
-    expect([0, 1, 2, 3].map(row)).toEqual([
-      { cells: ['Today', '9:05 AM', '1,234.50'], icons: [], red: false, struck: false, active: false },
-      { cells: ['Yesterday', '6:30 PM', '-12.50'], icons: ['return-down-back'], red: true, struck: false, active: false },
-      { cells: ['3 Mar 2020', '8:00 AM', '12.50'], icons: ['alert-circle'], red: true, struck: true, active: false },
-      { cells: ['1 Feb 2020', '12:00 PM', '-12.50'], icons: ['return-down-back', 'alert-circle'], red: true, struck: true, active: false },
+    expect([0, 1, 2, 3, 4].map(row)).toEqual([
+      { cells: ['Today', '9:05 AM', '1,234.50'], icons: [], names: [], red: false, struck: false, active: false },
+      { cells: ['Yesterday', '6:30 PM', '-12.50'], icons: ['return-down-back'], names: ['Refund'], red: true, struck: false, active: false },
+      { cells: ['3 Mar 2020', '8:00 AM', '12.50'], icons: ['alert-circle'], names: ['Declined'], red: true, struck: true, active: false },
+      { cells: ['1 Feb 2020', '12:00 PM', '-12.50'], icons: ['return-down-back', 'alert-circle'], names: ['Refund', 'Declined'], red: true, struck: true, active: false },
+      { cells: ['31 Jan 2020', '10:00 AM', '12.50'], icons: ['ban'], names: ['Cancelled'], red: false, struck: true, active: false },
     ]);
   });
 
@@ -160,6 +186,39 @@ describe('ReceiptsTableComponent', () => {
     fixture.componentRef.setInput('activeTransaction', null);
     await fixture.whenStable();
     expect([row(0).active, row(1).active]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a text', 'tomorrow'],
+    ['beyond any date', 9e15],
+    ['an empty text', ''],
+  ])(
+    'shows "–" in the date cells of a record whose date is %s',
+    async (_what, startedTimestamp) => {
+      const { row } = await render([record({ startedTimestamp } as object)]);
+      expect(row(0).cells).toEqual(['–', '–', '12.50']);
+    },
+  );
+
+  it('clears the highlight at once on a second click of the active row, and reports it', async () => {
+    const records = [record({}), record({ totalAmount: 3 })];
+    const { fixture, rows, row, selected } = await render(records);
+    rows()[1].click();
+    await fixture.whenStable();
+    rows()[1].click();
+    await fixture.whenStable();
+    expect([row(1).active, selected]).toEqual([false, [records[1], records[1]]]);
+  });
+
+  it('opens a row with Enter or Space, as with a click', async () => {
+    const records = [record({}), record({ totalAmount: 3 })];
+    const { fixture, rows, selected } = await render(records);
+    rows()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    rows()[1].dispatchEvent(space);
+    await fixture.whenStable();
+    expect(selected).toEqual(records);
+    expect(space.defaultPrevented).toBe(true);
   });
 
   it('matches the active record by identity, not by its fields', async () => {

@@ -4,21 +4,25 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  inject,
   input,
   linkedSignal,
   output,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { IconComponent } from '../icon/icon.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { formatLocale } from '../../pipes/format-locale';
+import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
+import { banIcon } from '../receipt/receipt-icons';
+import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
 
 /** The receipts page's sort: a field of the records and its order. */
 export type ReceiptsSort = Sort;
@@ -55,13 +59,15 @@ export const ROW_HEIGHT = 48;
   styleUrl: './receipts-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent, ScrollingModule, TranslatePipe],
-  host: { class: 'receipts-table' },
+  host: { class: 'receipts-table', role: 'table', '[attr.aria-label]': 'label' },
 })
 export class ReceiptsTableComponent {
   private readonly customDate = new CustomDatePipe();
   private readonly amountFormat = new DisplayAmountPipe();
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly locale = formatLocale();
+  /** The table's name; the language is chosen once, at start. */
+  protected readonly label = inject(TranslateService).instant('@receipts') as string;
 
   readonly transactions = input<TransactionEntity[]>([]);
   readonly startOfDay = input(0);
@@ -94,13 +100,15 @@ export class ReceiptsTableComponent {
   // the set's own would be made anew for each.
   protected readonly refundIcon = returnDownBack;
   protected readonly errorIcon = alertCircle;
+  protected readonly cancelledIcon = banIcon;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);
   }
 
+  /** A second click on the selected row closes its receipt, so the highlight goes at once too. */
   handlerSelectReceipt(transaction: TransactionEntity): void {
-    this.active.set(transaction);
+    this.active.set(this.active() === transaction ? null : transaction);
     this.onSelectReceipt.emit(transaction);
   }
 
@@ -112,6 +120,23 @@ export class ReceiptsTableComponent {
     return transaction.isAborted;
   }
 
+  /** Withdrawn by the terminal, or refused: the two are marked apart. */
+  outcomeOf(transaction: TransactionEntity): ReceiptOutcome {
+    return receiptOutcome(transaction);
+  }
+
+  /**
+   * The order a header announces. Date and Time share their field; only the first of them
+   * carries it, as one header of a table announces its sort at a time.
+   */
+  protected ariaSort(column: ReceiptsColumn, index: number): string | null {
+    const { field, order } = this.sort();
+    if (column.field !== field || this.columns.findIndex((c) => c.field === field) !== index) {
+      return null;
+    }
+    return order === 'asc' ? 'ascending' : 'descending';
+  }
+
   isActive(transaction: TransactionEntity): boolean {
     return transaction === this.active();
   }
@@ -119,6 +144,16 @@ export class ReceiptsTableComponent {
   /** The list's scrolling element, whose scroll bar narrows it. */
   scrollContainer(): HTMLElement {
     return this.viewport().getElementRef().nativeElement;
+  }
+
+  /** Gives the focus back to a record's row, when that row is drawn. */
+  focusRecord(transaction: TransactionEntity): void {
+    const index = this.transactions().indexOf(transaction);
+    const { start, end } = this.viewport().getRenderedRange();
+    if (index >= start && index < end) {
+      const rows = this.scrollContainer().querySelectorAll<HTMLElement>('.receipts-table__row');
+      rows[index - start]?.focus();
+    }
   }
 
   scrollToTop(): void {
@@ -129,12 +164,13 @@ export class ReceiptsTableComponent {
     const made = this.made();
     let cells = made.get(transaction);
     if (!cells) {
-      const started = transaction.startedTimestamp;
+      // A date the service did not send, or one no date can hold, reads "–".
+      const started = instantMember(transaction.startedTimestamp);
       // An amount the service did not send shows no figure, as on the receipt.
       const amount = numberMember(transaction.totalAmount);
       cells = {
-        date: started ? this.dayLabel()(started) : '',
-        time: started ? formatDate(started, 'shortTime', this.locale) : '',
+        date: started === undefined ? '–' : this.dayLabel()(started),
+        time: started === undefined ? '–' : formatDate(started, 'shortTime', this.locale),
         amount:
           amount === undefined
             ? ''

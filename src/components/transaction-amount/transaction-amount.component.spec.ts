@@ -4,11 +4,23 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';
+import { AmountRule } from './amount-rule';
 import { TransactionAmountComponent } from './transaction-amount.component';
 
-async function render(record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' }) {
+/** A refund of a payment of 12.50, as its host lays the rule on the screen. */
+const payment: AmountRule = {
+  start: '12.50',
+  refusalOf: (entry) =>
+    Number(entry) > 12.5 ? 'A refund cannot exceed the payment (12.50 EUR).' : null,
+};
+
+async function render(
+  record: Partial<TransactionEntity> = { type: 'payment', currency: 'EUR' },
+  rule: AmountRule | null = null,
+) {
   const fixture = TestBed.createComponent(TransactionAmountComponent);
   fixture.componentRef.setInput('transaction', new TransactionEntity(record));
+  fixture.componentRef.setInput('rule', rule);
   const submitted: string[] = [];
   fixture.componentInstance.onSubmit.subscribe((amount) => submitted.push(amount));
   await fixture.whenStable();
@@ -48,6 +60,37 @@ describe('TransactionAmountComponent', () => {
       '@refund_cta': 'Refund',
       '@delete': 'Delete',
       '@amount': 'Amount',
+    });
+  });
+
+  describe('a refund of a given payment', () => {
+    const refund = { type: 'refund', currency: 'EUR' };
+    const refusal = (host: HTMLElement) =>
+      host.querySelector('[role="alert"]')?.textContent?.trim();
+
+    it('starts at the payment and sends it as typed', async () => {
+      const screen = await render(refund, payment);
+      expect(screen.shown()).toBe('12.50');
+      await screen.press('Enter');
+      expect(screen.submitted).toEqual(['12.50']);
+    });
+
+    it('takes a smaller amount, and refuses a larger one until the next key', async () => {
+      const screen = await render(refund, payment);
+      await screen.press('Backspace', 'Backspace', 'Backspace', 'Backspace', '9', '9', 'Enter');
+      expect(screen.shown()).toBe('199');
+      expect(screen.submitted).toEqual([]);
+      expect(refusal(screen.host)).toBe('A refund cannot exceed the payment (12.50 EUR).');
+      await screen.press('Backspace');
+      expect(refusal(screen.host)).toBe('');
+      await screen.press('Backspace', '.', '5', 'Enter');
+      expect(screen.submitted).toEqual(['1.5']);
+    });
+
+    it('takes exactly the payment written with fewer decimals', async () => {
+      const screen = await render(refund, payment);
+      await screen.press('Backspace', 'Enter');
+      expect(screen.submitted).toEqual(['12.5']);
     });
   });
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, arrowForward } from 'ionicons/icons';
@@ -7,6 +15,7 @@ import { formatLocale } from '../../pipes/format-locale';
 import { decimalMark } from '../../utils/decimal-text';
 import { IconComponent } from '../icon/icon.component';
 import { KeypadComponent } from '../keypad/keypad.component';
+import { AmountRule } from './amount-rule';
 import {
   applyAmountKey,
   displayEntry,
@@ -32,12 +41,16 @@ export class TransactionAmountComponent {
   readonly transaction = input.required<TransactionEntity>();
   /** The opening of the conversation is under way: the button shows it. */
   readonly busy = input(false);
+  /** The host's rule over the entry: where it starts and what it refuses. */
+  readonly rule = input<AmountRule | null>(null);
   readonly onSubmit = output<string>();
 
   readonly totalMaxChars = totalMaxChars;
   /** The language's decimal mark: what the point key shows and the entry is written with. */
   readonly decimalMark = decimalMark(formatLocale());
-  private readonly internalAmount = signal('');
+  private readonly internalAmount = linkedSignal(() => this.rule()?.start ?? '');
+  /** Why the last submit was refused; the next key clears it. */
+  protected readonly refusal = signal<string | null>(null);
 
   /** The entry as typed, its decimal point held as ".": what the screen submits. */
   readonly amount = this.internalAmount.asReadonly();
@@ -50,6 +63,7 @@ export class TransactionAmountComponent {
   protected readonly forwardIcon = arrowForward;
 
   handlerKeyPress(key: string): void {
+    this.refusal.set(null);
     const { amount, submit } = applyAmountKey(this.internalAmount(), key, this.decimalMark);
     this.internalAmount.set(amount);
     if (submit) {
@@ -60,6 +74,11 @@ export class TransactionAmountComponent {
   /** Hands on the entry unchanged when it reads as a number above 0; the button stays enabled. */
   handlerSubmit(): void {
     const amount = this.internalAmount();
+    const refusal = this.rule()?.refusalOf(amount) ?? null;
+    if (refusal) {
+      this.refusal.set(refusal);
+      return;
+    }
     if (isSubmittableAmount(amount)) {
       this.onSubmit.emit(amount);
     }

@@ -26,6 +26,7 @@ import { Step, TransactionComponent, noticeMs } from './transaction.component';
 class AmountStubComponent {
   readonly transaction = input.required<TransactionEntity>();
   readonly busy = input(false);
+  readonly rule = input<unknown>(null);
   readonly onSubmit = output<string>();
 }
 @Component({

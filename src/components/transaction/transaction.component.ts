@@ -14,6 +14,7 @@ import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { textMember } from '../../utils/record-members';
+import { AmountRule } from '../transaction-amount/amount-rule';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
 import { TransactionFailComponent } from '../transaction-fail/transaction-fail.component';
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
@@ -58,6 +59,8 @@ export class TransactionComponent implements OnInit {
   private readonly translate = inject(TranslateService);
 
   readonly type = input.required<TransactionType>();
+  /** The host's rule over the amount screen's entry (a refund of a given payment). */
+  readonly amountRule = input<AmountRule | null>(null);
 
   /** The step screens report to the machine itself. */
   protected readonly machine = new TransactionMachine(

@@ -1,5 +1,6 @@
 import { receiptLines, sign } from '../../components/receipt/receipt-lines';
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { csvAmount, csvDocument, csvText } from '../../utils/csv';
 import { currencyDigits } from '../../utils/currency-digits';
@@ -39,7 +40,7 @@ export function receiptsCsvRow(transaction: TransactionEntity, currency?: string
   const digits = currencyDigits(code);
   const amount = (value: number | undefined) =>
     csvAmount(value !== undefined && transaction.isRefund ? sign(value) : value, digits);
-  const started = numberMember(transaction.startedTimestamp);
+  const started = instantMember(transaction.startedTimestamp);
   return [
     started === undefined ? '' : isoDateTime(started),
     csvText(transaction.type),

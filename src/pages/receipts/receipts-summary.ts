@@ -1,3 +1,4 @@
+import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { numberMember } from '../../utils/record-members';
 import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
@@ -8,8 +9,10 @@ export interface ReceiptsSummary {
   payments: number;
   /** Successful refunds. */
   refunds: number;
-  /** Failed payments and refunds, which move no money. */
-  failed: number;
+  /** Payments and refunds refused by the customer, the wallet or the service: no money moved. */
+  declined: number;
+  /** Payments and refunds the terminal withdrew: no money moved, and nothing was refused. */
+  cancelled: number;
   /** The tips of the successful payments. */
   tips: number;
   /** Successful payments minus successful refunds. */
@@ -32,12 +35,16 @@ export function receiptsSummary(
   const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
   let payments = 0;
   let refunds = 0;
-  let failed = 0;
+  let declined = 0;
+  let cancelled = 0;
   let tips = 0;
   let net = 0;
   for (const transaction of transactions) {
-    if (transaction.isAborted) {
-      failed++;
+    const outcome = receiptOutcome(transaction);
+    if (outcome === 'declined') {
+      declined++;
+    } else if (outcome === 'cancelled') {
+      cancelled++;
     } else if (transaction.isRefund) {
       refunds++;
       net -= minor(transaction.totalAmount);
@@ -52,7 +59,8 @@ export function receiptsSummary(
   return {
     payments,
     refunds,
-    failed,
+    declined,
+    cancelled,
     tips: major(tips),
     net: major(net),
     difference: major(minor(serviceTotal) - net),

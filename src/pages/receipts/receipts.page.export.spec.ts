@@ -10,7 +10,8 @@ const now = Date.parse('2025-03-05T14:30:00Z');
 const texts = {
   '@payments': 'Payments',
   '@refunds': 'Refunds',
-  '@failed': 'Failed',
+  '@declined_count': 'Declined',
+  '@cancelled_count': 'Cancelled',
   '@tips': 'Tips',
   '@net': 'Net',
   '@differs_from_total_by_x': 'Differs from the total by {{value}}',
@@ -18,6 +19,13 @@ const texts = {
   '@export_receipts': 'Export receipts',
   '@print': 'Print',
   '@print_report': 'Print report',
+  '@receipts': 'Receipts',
+  '@close_of_day': 'Close of day',
+  '@period_from_x_to_y': 'From {{start}} to {{end}}',
+  '@time_zone_x': 'Time zone: {{zone}}',
+  '@printed_at_x': 'Printed {{time}}',
+  '@count': 'Count',
+  '@amount': 'Amount',
 };
 
 /** A payment, a refund and a failed payment of this morning. */
@@ -73,13 +81,13 @@ describe('ReceiptsPage summary, export and print', () => {
       [
         'agrees with the service',
         12.5 - 2,
-        'Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50',
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50',
         undefined,
       ],
       [
         'differs from the service',
         13,
-        'Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50 Differs from the total by 2.50',
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50 Differs from the total by 2.50',
         '2.50',
       ],
     ])(
@@ -229,7 +237,45 @@ describe('ReceiptsPage summary, export and print', () => {
         'Total EUR',
         '10.50',
       ]);
-      expect(figures(paper)).toBe('Payments 1 Refunds 1 Failed 1 Tips 1.50 Net 10.50');
+      // Today's report is the close of the day: its bounds, time zone, print time and sums.
+      expect(text('.receipts-report__title', paper)).toBe('Close of day');
+      expect(text('.receipts-report__bounds', paper)).toBe(
+        'From 5 Mar 2025, 06:00 to 6 Mar 2025, 02:00',
+      );
+      expect(text('.receipts-report__zone', paper)).toBe('Time zone: Europe/Lisbon, GMT+00:00');
+      expect(text('.receipts-report__printed', paper)).toBe('Printed 5 Mar 2025, 14:30');
+      expect(
+        Array.from(paper.querySelectorAll('.receipts-report__day tr'), (row) =>
+          Array.from(row.children, (cell) => cell.textContent?.trim()).join('|'),
+        ),
+      ).toEqual([
+        '|Count|Amount EUR',
+        'Payments|1|12.50',
+        'Refunds|1|-2.00',
+        'Tips||1.50',
+        'Declined|1|',
+        'Cancelled|0|',
+        'Net||10.50',
+      ]);
+      expect(paper.querySelector('app-receipts-summary')).toBeNull();
+    });
+
+    it('prints another period as the list of receipts, with its summary', async () => {
+      const { terminal, page, settle, text, button } = await open();
+      terminal.answer(0, 0, []);
+      await settle();
+      page.handlerChangeFilter([now - 50 * H, now - 26 * H]);
+      terminal.answer(1, 10.5, morning());
+      await settle();
+      button('Print report')!.click();
+      await settle();
+
+      const paper = sheet()!;
+      expect(text('.receipts-report__title', paper)).toBe('Receipts');
+      expect(paper.querySelector('.receipts-report__day')).toBeNull();
+      expect(figures(paper)).toBe(
+        'Payments 1 Refunds 1 Declined 1 Cancelled 0 Tips 1.50 Net 10.50',
+      );
     });
 
     it('takes the paper copy away with the page, and only it', async () => {

@@ -161,4 +161,38 @@ describe('ReceiptsPage', () => {
     expect(host.querySelector('app-receipt')).toBeNull();
     expect(host.querySelector('.receipts-table__row--active')).toBeNull();
   });
+
+  it('closes the receipt with a second click on its row, its close button or Escape', async () => {
+    const { terminal, settle, host } = await open();
+    terminal.answer(0, 4, [record('one', now, 4), record('two', now - 1000, 2)]);
+    await settle();
+    const row = () => host.querySelector<HTMLElement>('.receipts-table__row')!;
+    const escape = (target: EventTarget) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+    row().click();
+    await settle();
+    row().click();
+    await settle();
+    expect(host.querySelector('app-receipt')).toBeNull();
+
+    row().click();
+    await settle();
+    host.querySelector<HTMLElement>('.receipts__close')!.click();
+    await settle();
+    expect(host.querySelector('app-receipt')).toBeNull();
+
+    row().click();
+    await settle();
+    // Escape in a list or calendar over the page is that overlay's, not the receipt's.
+    const popover = document.body.appendChild(document.createElement('ion-popover'));
+    escape(popover);
+    popover.remove();
+    await settle();
+    expect(host.querySelector('app-receipt')).not.toBeNull();
+    escape(row());
+    await settle();
+    expect(host.querySelector('app-receipt')).toBeNull();
+    expect(host.querySelector('.receipts-table__row--active')).toBeNull();
+  });
 });

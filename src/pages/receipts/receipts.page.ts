@@ -28,6 +28,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { AppNavigation } from '../../app/app-navigation';
 import { WHEN_IDLE } from '../../app/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
@@ -43,18 +44,21 @@ import {
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { FileShare } from '../../providers/shell/file-share';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
+import { receiptsChartData } from './receipts-chart-data';
+import { ReceiptsChartComponent } from './receipts-chart.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
 import { receiptsCsv, receiptsFileName } from './receipts-csv';
 import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
 import { receiptsSummary } from './receipts-summary';
 import { ReceiptsSummaryComponent } from './receipts-summary.component';
-import { textMember } from '../../utils/record-members';
+import { numberMember, textMember } from '../../utils/record-members';
 
 /** Where the receipts list stands. */
 export type ReceiptsState = 'loading' | 'failed' | 'shown' | 'picking';
@@ -83,6 +87,7 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
     IonToolbar,
     PrintSheetComponent,
     ReceiptComponent,
+    ReceiptsChartComponent,
     ReceiptsReportComponent,
     ReceiptsSummaryComponent,
     ReceiptsTableComponent,
@@ -93,6 +98,7 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
     '[class.receipts-page--selected]': '!!transaction()',
     '(window:resize)': 'updateTablePosition()',
     '(window:afterprint)': 'handlerAfterPrint()',
+    '(document:keydown.escape)': 'handlerEscape($event)',
   },
 })
 export class ReceiptsPage {
@@ -105,8 +111,11 @@ export class ReceiptsPage {
   private readonly viewContainerRef = inject(ViewContainerRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly navigation = inject(AppNavigation);
+  private readonly refundRequests = inject(RefundRequestProvider);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
+  private readonly chart = viewChild(ReceiptsChartComponent);
   private readonly printSheet = viewChild.required<TemplateRef<unknown>>('printSheet');
 
   /** Where the list stands: asked for, failed, shown, or waiting for the days of a range. */
@@ -144,7 +153,19 @@ export class ReceiptsPage {
   protected readonly summary = computed(() =>
     receiptsSummary(this.received(), this.totalAmount(), this.currency()),
   );
+  /** The period by hour or by day, from the records as they came. */
+  protected readonly chartData = computed(() => {
+    const period = this.shownPeriod();
+    return period && this.received().length > 0
+      ? receiptsChartData(this.received(), period, this.settings.startOfDay, this.currency())
+      : null;
+  });
+  /** A copy of the chart as drawn on screen, for the paper report. */
+  protected readonly chartImage = signal<string | null>(null);
   protected readonly printJob = signal<PrintJob | null>(null);
+  /** The bounds of Today when the report printed is of Today: it reads as the close of day. */
+  protected readonly closeOfDay = signal<Period | null>(null);
+  protected readonly printedAt = signal(0);
   protected readonly printedReceipt = computed(() => {
     const job = this.printJob();
     return job?.kind === 'receipt' ? job.transaction : null;
@@ -240,12 +261,33 @@ export class ReceiptsPage {
     this.sortTransactions();
   }
 
+  /** A second click on the row of the receipt shown closes it. */
   handlerSelectReceipt(transaction: TransactionEntity): void {
-    this.transaction.set(transaction);
+    this.transaction.set(this.transaction() === transaction ? null : transaction);
   }
 
+  /** Closes the receipt; its row takes the focus back, so a keyboard user goes on from there. */
   handlerCloseReceipt(): void {
+    const shown = this.transaction();
     this.transaction.set(null);
+    if (shown) {
+      afterNextRender(
+        { write: () => this.table()?.focusRecord(shown) },
+        { injector: this.injector },
+      );
+    }
+  }
+
+  /** Escape closes the receipt, unless it was meant for a list, calendar or menu over the page. */
+  handlerEscape(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    if (
+      this.transaction() &&
+      !event.defaultPrevented &&
+      !target?.closest('ion-popover, ion-modal, ion-alert, ion-menu, .cdk-overlay-container')
+    ) {
+      this.handlerCloseReceipt();
+    }
   }
 
   handlerChangeFilter(filter: Period): void {
@@ -289,6 +331,23 @@ export class ReceiptsPage {
     }
   }
 
+  /**
+   * "Refund" on a payment's receipt: the refund page, behind its PIN, starts at the payment's
+   * total. The refund is then typed and opened like any other.
+   */
+  handlerRefund(transaction: TransactionEntity): void {
+    const amount = numberMember(transaction.totalAmount);
+    if (amount === undefined) {
+      return;
+    }
+    this.refundRequests.ask({
+      reference: textMember(transaction.referenceIdentifier) ?? '',
+      amount,
+      currency: textMember(transaction.currency) ?? this.currency(),
+    });
+    this.navigation.openPage('refund');
+  }
+
   handlerPrintReceipt(transaction: TransactionEntity): void {
     this.print({ kind: 'receipt', transaction });
   }
@@ -302,6 +361,7 @@ export class ReceiptsPage {
   /** The paper copy goes once printing is over; the report may hold thousands of rows. */
   handlerAfterPrint(): void {
     this.printJob.set(null);
+    this.chartImage.set(null);
   }
 
   /** Draws the paper copy, then opens the browser's printing once it is drawn. */
@@ -310,6 +370,12 @@ export class ReceiptsPage {
       this.printOutlet = new DomPortalOutlet(this.document.body);
       this.printOutlet.attach(new TemplatePortal(this.printSheet(), this.viewContainerRef));
     }
+    this.chartImage.set(job.kind === 'report' ? (this.chart()?.snapshot() ?? null) : null);
+    const now = Date.now();
+    const today = Time.today(this.settings.startOfDay, this.settings.endOfDay, now);
+    const shown = this.shownPeriod();
+    this.closeOfDay.set(shown && shown[0] === today[0] && shown[1] === today[1] ? shown : null);
+    this.printedAt.set(now);
     this.printJob.set(job);
     afterNextRender(
       { read: () => this.document.defaultView?.print() },

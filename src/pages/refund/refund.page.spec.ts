@@ -12,7 +12,9 @@ import { By } from '@angular/platform-browser';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinComponent } from '../../components/pin/pin.component';
-import { TransactionComponent } from '../../components/transaction/transaction.component';
+import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
+import { AmountRule } from '../../components/transaction-amount/amount-rule';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { TransactionType } from '../../entities/transaction.entity';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { RefundPage } from './refund.page';
@@ -28,6 +30,8 @@ import { RefundPage } from './refund.page';
 })
 class FakeTransactionComponent {
   readonly type = input.required<TransactionType>();
+  readonly amountRule = input<AmountRule | null>(null);
+  readonly step = signal(Step.Amount);
   readonly processing = signal(false);
   readonly isProcessing = computed(() => this.processing());
 }
@@ -56,7 +60,10 @@ describe('RefundPage', () => {
       add: { imports: [FakePinComponent, FakeTransactionComponent] },
     });
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { '@to_process_refund': 'to process refund' });
+    translate.setTranslation('en', {
+      '@to_process_refund': 'to process refund',
+      '@refund_exceeds_payment_x': 'A refund cannot exceed the payment ({{amount}}).',
+    });
     translate.use('en');
     fixture = TestBed.createComponent(RefundPage);
     page = fixture.componentInstance;
@@ -110,5 +117,50 @@ describe('RefundPage', () => {
     await fixture.whenStable();
     expect(fixture.componentInstance.available()).toBe(false);
     expect(pin()).toBeDefined();
+  });
+
+  describe('a refund of a given payment', () => {
+    const open = async () => {
+      fixture.destroy();
+      TestBed.inject(RefundRequestProvider).ask({
+        reference: 'C1001-X',
+        amount: 12.5,
+        currency: 'EUR',
+      });
+      fixture = TestBed.createComponent(RefundPage);
+      await fixture.whenStable();
+      pin().onSuccess.emit();
+      await fixture.whenStable();
+    };
+    const reference = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('.refund__of bdi')?.textContent;
+
+    it('starts at the payment, shows its reference, and is taken once', async () => {
+      await open();
+      const rule = machine()!.amountRule()!;
+      expect(rule.start).toBe('12.50');
+      expect([rule.refusalOf('12.51'), rule.refusalOf('12.5')]).toEqual([
+        'A refund cannot exceed the payment (12.50 EUR).',
+        null,
+      ]);
+      expect(reference()).toBe('C1001-X');
+      expect(TestBed.inject(RefundRequestProvider).take()).toBeNull();
+    });
+
+    it.each([Step.Success, Step.Fail])(
+      'keeps it through the outcome (%s), then types the next refund freely',
+      async (outcome) => {
+        await open();
+        machine()!.step.set(Step.Processing);
+        await fixture.whenStable();
+        machine()!.step.set(outcome);
+        await fixture.whenStable();
+        expect(reference()).toBe('C1001-X');
+        machine()!.step.set(Step.Amount);
+        await fixture.whenStable();
+        expect(machine()!.amountRule()).toBeNull();
+        expect(reference()).toBeUndefined();
+      },
+    );
   });
 });

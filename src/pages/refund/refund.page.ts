@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -7,10 +15,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { PinComponent } from '../../components/pin/pin.component';
-import { TransactionComponent } from '../../components/transaction/transaction.component';
+import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
+import { refundRuleOf } from './refund-limit';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 
 /**
@@ -36,6 +47,20 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
   ],
 })
 export class RefundPage {
+  private readonly translate = inject(TranslateService);
+  private readonly amountFormat = new DisplayAmountPipe();
+  /** The payment the receipts asked to refund, if they did; it lasts until that refund's outcome. */
+  protected readonly refundOf = signal(inject(RefundRequestProvider).take());
+  protected readonly amountRule = computed(() => {
+    const request = this.refundOf();
+    return request
+      ? refundRuleOf(
+          request,
+          (payment) => this.translate.instant('@refund_exceeds_payment_x', { amount: payment }),
+          (amount) => this.amountFormat.transform(amount),
+        )
+      : null;
+  });
   readonly transactionType: TransactionType = transactionTypes.refund;
   /** The admin PIN has been accepted on this page. */
   readonly available = signal(false);
@@ -44,6 +69,19 @@ export class RefundPage {
   readonly isProcessing = computed(
     () => this.available() && (this.transactionControl()?.isProcessing() ?? false),
   );
+
+  constructor() {
+    // Once its outcome has been shown, the next refund is typed freely again.
+    let ended = false;
+    effect(() => {
+      const step = this.transactionControl()?.step();
+      if (step === Step.Success || step === Step.Fail) {
+        ended = true;
+      } else if (ended && step === Step.Amount) {
+        this.refundOf.set(null);
+      }
+    });
+  }
 
   handlerPinValid(): void {
     this.available.set(true);

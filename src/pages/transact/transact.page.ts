@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,8 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigation } from '../../app/app-navigation';
+import { FIRST_PAGE_DRAWN } from '../../app/first-page-drawn';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import { RecentOutcomesComponent } from '../../components/recent-outcomes/recent-outcomes.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -33,6 +42,7 @@ import { textMember } from '../../utils/record-members';
     TranslatePipe,
     LogoComponent,
     MenuButtonComponent,
+    RecentOutcomesComponent,
     TransactionComponent,
   ],
 })
@@ -48,11 +58,18 @@ export class TransactPage {
     () => textMember(this.terminalProvider.terminal()?.terminalKey) ?? '',
   );
 
-  private readonly transactionControl = viewChild(TransactionComponent);
+  protected readonly transactionControl = viewChild(TransactionComponent);
   readonly isProcessing = computed(() => this.transactionControl()?.isProcessing() ?? false);
 
   /** Back to the activation form, for the credentials of an active terminal. */
   handlerChangeTerminal(): void {
     this.navigation.openPage('login');
+  }
+
+  /** The first page is on screen: what this page does not need to show comes now. */
+  protected readonly isSettled = signal(false);
+
+  constructor() {
+    void inject(FIRST_PAGE_DRAWN).then(() => this.isSettled.set(true));
   }
 }

@@ -114,6 +114,7 @@ describe('DevProvider.setEnvironment', () => {
       'remove terminal-settings',
       'remove terminal-open-conversation',
       'remove terminal-pending-opening',
+      'remove terminal-recent-outcomes',
       'set terminal-dev-settings',
     ]);
     expect(Object.fromEntries(bed.backend.entries)).toEqual({

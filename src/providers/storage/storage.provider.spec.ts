@@ -111,13 +111,14 @@ describe('StorageProvider', () => {
     expect(backend.entries.get('terminal-dev-settings')).toBe('{"enabled":false,"prefix":""}');
   });
 
-  it('resets by removing credentials, terminal, settings, the open conversation and the pending opening in that order, keeping dev settings', async () => {
+  it('resets by removing credentials, terminal, settings, the open conversation, the pending opening and the recent outcomes in that order, keeping dev settings', async () => {
     const backend = new MemoryStorageBackend({
       credentials: '{}',
       'terminal-terminal': '{}',
       'terminal-settings': '{}',
       'terminal-open-conversation': '{"referenceIdentifier":"REF-1"}',
       'terminal-pending-opening': '{"type":"payment","posAmount":"5"}',
+      'terminal-recent-outcomes': '{"terminalKey":"A","outcomes":[]}',
       'terminal-dev-settings': '{"enabled":true,"prefix":"dev."}',
     });
     const storage = await storageOver(backend);
@@ -131,6 +132,7 @@ describe('StorageProvider', () => {
       'remove terminal-settings',
       'remove terminal-open-conversation',
       'remove terminal-pending-opening',
+      'remove terminal-recent-outcomes',
     ]);
     expect([...backend.entries.keys()]).toEqual(['terminal-dev-settings']);
     await expect(storage.remove('credentials')).resolves.toBeUndefined();

@@ -22,6 +22,8 @@ export class StorageProvider {
    * lost (a reload, a dropped connection), the terminal looks for the conversation it opened.
    */
   readonly pendingOpeningKey = 'terminal-pending-opening';
+  /** This device's last outcomes (amounts, kinds, times, references), for the payment page. */
+  readonly recentOutcomesKey = 'terminal-recent-outcomes';
 
   /** Deferred operations take effect in the order they were started, whatever the backend. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -155,6 +157,7 @@ export class StorageProvider {
     void this.remove(this.settingsKey);
     void this.remove(this.openConversationKey);
     void this.remove(this.pendingOpeningKey);
+    void this.remove(this.recentOutcomesKey);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -392,17 +392,32 @@ describe('TerminalProvider searches', () => {
     },
   );
 
-  it.each<[string, object | null, string[]]>([
-    ['null entries', { transactions: [null, { requestId: 'r-1' }, 'x'] }, ['r-1']],
-    ['no list', { totalTotalAmount: 0 }, []],
-    ['no body', null, []],
-  ])('keeps only the stored transactions of an answer with %s', async (_, body, expected) => {
+  it('keeps only the stored transactions of a list with other entries', async () => {
+    const provider = await provisioned();
+    const result = firstValueFrom(provider.searchTransactions({}));
+    http
+      .expectOne(`${API}/v3/terminals/GLT-1/transactions/full-search?terminalKey=GLT-1`)
+      .flush({ transactions: [null, { requestId: 'r-1' }, 'x'] });
+    const { transactions } = await result;
+    expect(transactions.map((t) => t.referenceIdentifier)).toEqual(['r-1']);
+  });
+
+  it.each<[string, object | unknown[] | null]>([
+    ['no list', { totalTotalAmount: 0 }],
+    ['a record for the list', { totalTotalAmount: 0, transactions: { requestId: 'r-1' } }],
+    ['a list for the answer', [{ requestId: 'r-1' }]],
+    ['no body', null],
+  ])('fails a search answered with %s, which no list can be read from', async (_, body) => {
     const provider = await provisioned();
     const result = firstValueFrom(provider.searchTransactions({}));
     http
       .expectOne(`${API}/v3/terminals/GLT-1/transactions/full-search?terminalKey=GLT-1`)
       .flush(body);
-    const { transactions } = await result;
-    expect(transactions.map((t) => t.referenceIdentifier)).toEqual(expected);
+    const failure = await result.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ResponseError);
+    expect((failure as ResponseError).is('unknown.error')).toBe(true);
   });
 });

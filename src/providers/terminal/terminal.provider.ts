@@ -235,10 +235,16 @@ export class TerminalProvider {
         { headers: this.getHeaders() },
       ),
     ).pipe(
-      map((answer) => ({
-        totalAmount: answer?.totalTotalAmount,
-        transactions: recordsOf<Record<string, unknown>>(answer?.transactions).map(toTransaction),
-      })),
+      // An answer without a list of transactions is unreadable, never a period without sales.
+      map((answer) => {
+        if (!isRecord(answer) || !Array.isArray(answer.transactions)) {
+          throw new ResponseError(null);
+        }
+        return {
+          totalAmount: answer.totalTotalAmount,
+          transactions: recordsOf<Record<string, unknown>>(answer.transactions).map(toTransaction),
+        };
+      }),
     );
   }
 

@@ -1,0 +1,118 @@
+import { receiptOutcome } from '../../components/receipt/receipt-outcome';
+import { TransactionEntity } from '../../entities/transaction.entity';
+import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+import { instantMember } from '../../utils/instant-member';
+import { numberMember } from '../../utils/record-members';
+import { Period, Time } from '../../utils/time';
+import { periodDays } from './period-days';
+
+/** One bar group of the chart: an hour of a day, or a day of a longer period. */
+export interface ChartBucket {
+  /** Its first instant: the local hour, or the local midnight of the reporting day. */
+  start: number;
+  /** Successful payments' totals. */
+  payments: number;
+  /** Successful refunds' totals, negative: money going out. */
+  refunds: number;
+  /** The tips of the successful payments. */
+  tips: number;
+}
+
+const hourMs = 3_600_000;
+
+export interface ChartData {
+  /** Hours for a period of one reporting day, days for a longer one. */
+  unit: 'hour' | 'day';
+  buckets: ChartBucket[];
+}
+
+/** The local hours a period covers, each as its first instant; a daylight-saving day has 23 or 25. */
+function hoursOf([start, end]: Period): number[] {
+  const hours: number[] = [];
+  const date = new Date(start);
+  date.setMinutes(0, 0, 0);
+  // A period ending on the hour ends before that hour's bucket, unless it is all there is.
+  for (let hour = date.getTime(); hour < end || hours.length === 0;) {
+    hours.push(hour);
+    date.setHours(date.getHours() + 1);
+    hour = date.getTime();
+  }
+  return hours;
+}
+
+/** Each local date from the first to the last, as its midnight. */
+function daysOf(first: number, last: number): number[] {
+  const days: number[] = [];
+  const date = new Date(first);
+  for (let day = first; day <= last;) {
+    days.push(day);
+    date.setDate(date.getDate() + 1);
+    day = date.getTime();
+  }
+  return days;
+}
+
+/** The last bucket that starts at or before the instant; the first for one before them all. */
+function bucketIndex(starts: readonly number[], instant: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (starts[middle] <= instant) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return low;
+}
+
+/**
+ * The period's successful payments, refunds and tips by hour (a period of one reporting day) or
+ * by reporting day, in the device's time zone. A record counts on the day its reporting day
+ * began: with reporting hours 06:00 to 02:00, 01:30 belongs to the day before. Records are
+ * summed in the currency's minor units, so each bucket and the buckets' sums agree with the
+ * summary to the cent; a record outside every bucket counts in the nearest one, and a record
+ * without a date in none.
+ */
+export function receiptsChartData(
+  transactions: readonly TransactionEntity[],
+  period: Period,
+  startOfDay = 0,
+  currency?: string | null,
+): ChartData {
+  const [first, last] = periodDays(period, startOfDay);
+  // One reporting day, even one whose exact 24 hours cross a change of the clock.
+  const unit = period[1] - period[0] <= Time.fullDay + hourMs ? 'hour' : 'day';
+  const starts = unit === 'hour' ? hoursOf(period) : daysOf(first, last);
+  const digits = currencyDigits(currency);
+  const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
+  const sums = starts.map(() => ({ payments: 0, refunds: 0, tips: 0 }));
+  for (const transaction of transactions) {
+    const instant = instantMember(transaction.startedTimestamp);
+    if (instant === undefined || receiptOutcome(transaction) !== 'done') {
+      continue;
+    }
+    // A day's bucket is found by the instant moved back by the start of the reporting day.
+    const at = unit === 'hour' ? instant : instant - startOfDay;
+    const sum = sums[bucketIndex(starts, at)];
+    if (transaction.isRefund) {
+      sum.refunds -= minor(transaction.totalAmount);
+    } else {
+      sum.payments += minor(transaction.totalAmount);
+      sum.tips += minor(transaction.tipAmount);
+    }
+  }
+  const scale = 10 ** digits;
+  // Adding 0 turns a negative zero into 0.
+  const major = (value: number) => value / scale + 0;
+  return {
+    unit,
+    buckets: starts.map((start, index) => ({
+      start,
+      payments: major(sums[index].payments),
+      refunds: major(sums[index].refunds),
+      tips: major(sums[index].tips),
+    })),
+  };
+}
