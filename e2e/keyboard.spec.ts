@@ -150,7 +150,12 @@ test.describe('keyboard only', () => {
     ] as const) {
       await tabTo(page, toggle, { backwards: true });
       await page.keyboard.press('Enter');
-      await tabTo(page, option(name));
+      // The list takes the focus, as a menu does; the arrows move through its periods.
+      await expect.poll(() => hasFocus(option('Today'))).toBe(true);
+      for (let step = 0; step < 6 && !(await hasFocus(option(name))); step++) {
+        await page.keyboard.press('ArrowDown');
+      }
+      expect(await hasFocus(option(name))).toBe(true);
       await page.keyboard.press('Enter');
       await expect(option(name)).toHaveCount(0);
       await expect(toggle).toContainText(name);

@@ -184,6 +184,15 @@ describe('LoginFormComponent', () => {
     }
   });
 
+  it("keeps start-up's no-connection reason when the page puts the focus in the key field", async () => {
+    await create();
+    await setError(new ResponseError({ status: 0, error: null }));
+    form.focusTerminalId();
+    await fixture.whenStable();
+    expect(form.responseError()?.status).toBe(0);
+    expect(host.querySelectorAll('.login-form__reason')).toHaveLength(1);
+  });
+
   describe('while the host activates', () => {
     it.each<[LoginFormType, string]>([
       ['simple', 'Activate'],

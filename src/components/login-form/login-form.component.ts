@@ -86,6 +86,8 @@ export class LoginFormComponent {
   protected readonly canSubmit = computed(() => this.valid() && !this.busy());
   /** Why the last activation was refused, under the field it concerns. */
   protected readonly refusalReason = computed(() => refusalReason(this.responseError()));
+  /** True while the form moves the focus itself, so that focus is no one's doing. */
+  private isFocusingItself = false;
   readonly isScanEnabled = this.shell.isApp;
   protected readonly isTerminalKeyInError = computed(
     () => this.hasTerminalKeyError() || isEmptied(this.formState().terminalKey),
@@ -121,15 +123,23 @@ export class LoginFormComponent {
     this.onCancel.emit();
   }
 
-  /** Only the focus of the field an error concerns clears it; typing does not. */
+  /**
+   * Only the focus staff give the field an error concerns clears it; typing does not, nor the
+   * form's own focus when its page opens, which would take away start-up's reason at once.
+   */
   handlerFocus(clearError: boolean): void {
-    if (clearError) {
+    if (clearError && !this.isFocusingItself) {
       this.responseError.set(null);
     }
   }
 
   focusTerminalId(): void {
-    this.terminalKeyInput().nativeElement.focus();
+    this.isFocusingItself = true;
+    try {
+      this.terminalKeyInput().nativeElement.focus();
+    } finally {
+      this.isFocusingItself = false;
+    }
   }
 
   /** Fills the terminal key from a QR code, exactly as if the user had typed its text. */
