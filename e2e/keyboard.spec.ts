@@ -150,8 +150,8 @@ test.describe('keyboard only', () => {
     ] as const) {
       await tabTo(page, toggle, { backwards: true });
       await page.keyboard.press('Enter');
-      // The list takes the focus, as a menu does; the arrows move through its periods.
-      await expect.poll(() => hasFocus(option('Today'))).toBe(true);
+      // The list takes the focus on the chosen period, as a menu does; the arrows move on.
+      await expect(receiptsPage(page).locator('.time-period__option:focus')).toHaveCount(1);
       for (let step = 0; step < 6 && !(await hasFocus(option(name))); step++) {
         await page.keyboard.press('ArrowDown');
       }

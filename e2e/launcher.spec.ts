@@ -202,7 +202,15 @@ test.describe('injection page', () => {
     await expect(offeredTerminal(injector)).toHaveCount(0);
     await injector.screenshot({ path: test.info().outputPath('injector-refused.png') });
     const closed = injector.waitForEvent('close');
-    await injectorOffer(injector).getByRole('button', { name: 'Close' }).click();
+    // The page closes itself in the click's handler, which can end the click's own wait.
+    await injectorOffer(injector)
+      .getByRole('button', { name: 'Close' })
+      .click()
+      .catch((error: unknown) => {
+        if (!injector.isClosed()) {
+          throw error;
+        }
+      });
     await closed;
 
     const terminal = await page.context().newPage();

@@ -5,6 +5,7 @@ import { button, screen, startPayment } from './support/payment';
 import {
   answeredRecords,
   expectedSummary,
+  insertRecords,
   openMarkedByAmount,
   openReceipts,
   receiptValue,
@@ -119,6 +120,18 @@ test.describe('receipts outcomes', () => {
     openActivated,
   }) => {
     await openActivated(page);
+    // Today holds a receipt whatever the hour, even just after midnight in Tokyo.
+    await insertRecords(sandbox, [
+      {
+        requestId: 'e2e-today',
+        dateCreated: Date.now() - 1_000,
+        success: true,
+        salesAmount: 12.5,
+        tipAmount: 0,
+        totalAmount: 12.5,
+        moneyAmount: 12.5,
+      },
+    ]);
     await sandbox.fault({
       operation: 'searchTransactions',
       status: 200,

@@ -190,7 +190,16 @@ export class ReceiptsPage {
       this.printOutlet?.detach();
     });
     this.getReceipts();
-    afterNextRender(() => this.updateTablePosition());
+    afterNextRender(() => {
+      this.updateTablePosition();
+      // The fixed area also grows when its parts draw later (the chart, a wrapped summary line).
+      const fixedArea = this.fixedArea()?.nativeElement;
+      if (fixedArea && typeof ResizeObserver !== 'undefined') {
+        const observer = new ResizeObserver(() => this.updateTablePosition());
+        observer.observe(fixedArea);
+        this.destroyRef.onDestroy(() => observer.disconnect());
+      }
+    });
   }
 
   /**
