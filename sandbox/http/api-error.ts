@@ -20,5 +20,3 @@ export function errorBody(errorCode: string, errorMessage: string): ErrorBody {
 
 export const invalidRequest = (message: string): ApiError =>
   new ApiError(400, 'invalid.request', message);
-
-export const notFound = (message: string): ApiError => new ApiError(404, 'not.found', message);

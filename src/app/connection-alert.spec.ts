@@ -105,10 +105,16 @@ describe('ConnectionAlert', () => {
 
   const shown = () => alerts.filter((alert) => alert.state === 'shown');
 
+  /** The monitor's changes reach the alert when the app's effects run, as between two events. */
+  async function settle(): Promise<void> {
+    TestBed.tick();
+    await flush();
+  }
+
   async function pingNow(monitor: PingProvider, up: boolean): Promise<void> {
     serviceUp = up;
     monitor.forcePing();
-    await flush();
+    await settle();
   }
 
   it('shows one blocking alert for two failed pings', async () => {
@@ -130,7 +136,7 @@ describe('ConnectionAlert', () => {
     const [alert] = shown();
     ping.mockClear();
     expect(alert.tryAgain()).toBe(false);
-    await flush();
+    await settle();
     expect(ping).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([alert]);
     expect(alerts.filter((made) => made.state !== 'removed')).toHaveLength(1);
@@ -142,7 +148,7 @@ describe('ConnectionAlert', () => {
     const [alert] = shown();
     serviceUp = true;
     alert.tryAgain();
-    await flush();
+    await settle();
     expect(alert.state).toBe('closed');
     expect(shown()).toEqual([]);
   });

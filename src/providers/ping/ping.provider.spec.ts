@@ -81,6 +81,18 @@ describe('PingProvider', () => {
     const ok = () => of('pong');
     const down = () => throwError(() => new Error('no answer'));
 
+    /** Lets the app's effects run, as they do between two events in the running app. */
+    function forcePing(monitor: PingProvider): void {
+      monitor.forcePing();
+      TestBed.tick();
+    }
+
+    function listen(monitor: PingProvider): boolean[] {
+      const heard: boolean[] = [];
+      monitor.statusStream.subscribe((status) => heard.push(status));
+      return heard;
+    }
+
     it.each([
       ['two failures report one loss', [down, down], [false], false],
       ['successes while connected report nothing', [ok, ok], [], true],
@@ -88,11 +100,10 @@ describe('PingProvider', () => {
       ['loss, return, loss again', [down, down, ok, ok, down], [false, true, false], false],
     ])('%s', (_name, outcomes, reported, finalStatus) => {
       const monitor = create(0);
-      const heard: boolean[] = [];
-      monitor.statusStream.subscribe((status) => heard.push(status));
+      const heard = listen(monitor);
       for (const outcome of outcomes) {
         ping.mockImplementationOnce(outcome);
-        monitor.forcePing();
+        forcePing(monitor);
       }
       expect(heard).toEqual(reported);
       expect(monitor.status()).toBe(finalStatus);
@@ -100,11 +111,11 @@ describe('PingProvider', () => {
 
     it('starts connected and the timer pings report too', () => {
       const monitor = create(0.1);
-      const heard: boolean[] = [];
-      monitor.statusStream.subscribe((status) => heard.push(status));
+      const heard = listen(monitor);
       expect(monitor.status()).toBe(true);
       ping.mockImplementation(down);
       vi.advanceTimersByTime(2500 + 25000);
+      TestBed.tick();
       expect(heard).toEqual([false]);
     });
 
@@ -113,26 +124,58 @@ describe('PingProvider', () => {
       const first = new Subject<string>();
       const second = new Subject<string>();
       ping.mockReturnValueOnce(first).mockReturnValueOnce(second);
-      const heard: boolean[] = [];
-      monitor.statusStream.subscribe((status) => heard.push(status));
+      const heard = listen(monitor);
       monitor.forcePing();
       monitor.forcePing();
       second.error(new Error('no answer'));
+      expect(monitor.status()).toBe(false);
+      TestBed.tick();
       first.next('pong');
+      expect(monitor.status()).toBe(true);
+      TestBed.tick();
       expect(heard).toEqual([false, true]);
+    });
+
+    it('a loss and a return before the effects run report nothing', () => {
+      const monitor = create(0);
+      const heard = listen(monitor);
+      ping.mockImplementationOnce(down);
+      monitor.forcePing();
+      ping.mockImplementationOnce(ok);
+      monitor.forcePing();
+      TestBed.tick();
+      expect(heard).toEqual([]);
       expect(monitor.status()).toBe(true);
     });
 
     it('a listener hears only the changes after it started listening', () => {
       const monitor = create(0);
+      listen(monitor);
       ping.mockImplementationOnce(down);
-      monitor.forcePing();
-      const heard: boolean[] = [];
-      monitor.statusStream.subscribe((status) => heard.push(status));
+      forcePing(monitor);
+      const heard = listen(monitor);
       ping.mockImplementationOnce(down);
-      monitor.forcePing();
+      forcePing(monitor);
       expect(heard).toEqual([]);
       expect(monitor.status()).toBe(false);
+      ping.mockImplementationOnce(ok);
+      forcePing(monitor);
+      expect(heard).toEqual([true]);
+    });
+
+    it('a listener that starts after a change its effects have not seen yet hears nothing of it', () => {
+      const monitor = create(0);
+      listen(monitor);
+      TestBed.tick();
+      ping.mockImplementationOnce(down);
+      monitor.forcePing();
+      // The stream's last run still says connected; the status already says otherwise.
+      const heard = listen(monitor);
+      TestBed.tick();
+      expect(heard).toEqual([]);
+      ping.mockImplementationOnce(ok);
+      forcePing(monitor);
+      expect(heard).toEqual([true]);
     });
   });
 });

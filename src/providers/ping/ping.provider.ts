@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, Subject } from 'rxjs';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { Observable, defer, filter, tap } from 'rxjs';
 import { recheckEvents } from '../../utils/recheck-events';
 import { DiagnosticsProvider } from '../diagnostics/diagnostics.provider';
 import { TerminalProvider } from '../terminal/terminal.provider';
@@ -15,14 +15,16 @@ import { TerminalProvider } from '../terminal/terminal.provider';
 export class PingProvider {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly diagnostics = inject(DiagnosticsProvider);
-  private readonly changes = new Subject<boolean>();
   private readonly _status = signal(true);
 
   readonly interval = 25000;
   /** The outcome of the last ping that changed it: true while the service answers. */
   readonly status = this._status.asReadonly();
-  /** Each change of `status`; it keeps no memory of earlier ones. */
-  readonly statusStream: Observable<boolean> = this.changes.asObservable();
+  /**
+   * Each change of `status` after subscribing, as the app's effects see it: a loss and a return
+   * that both land before the next run report nothing. It keeps no memory of earlier changes.
+   */
+  readonly statusStream: Observable<boolean> = this.changesOfStatus();
 
   constructor() {
     // The monitor lives as long as the app, so its timers are never cleared.
@@ -41,21 +43,26 @@ export class PingProvider {
   /** One ping now; its outcome is applied whenever its answer arrives, even out of order. */
   forcePing(): void {
     this.terminalProvider.ping().subscribe({
-      next: () => this.report(true),
+      next: () => this._status.set(true),
       error: (error: unknown) => {
         // Once per loss of the connection, not at every ping while it lasts.
         if (this._status()) {
           this.diagnostics.record('ping', error);
         }
-        this.report(false);
+        this._status.set(false);
       },
     });
   }
 
-  private report(status: boolean): void {
-    if (this._status() !== status) {
-      this._status.set(status);
-      this.changes.next(status);
-    }
+  private changesOfStatus(): Observable<boolean> {
+    const runs = toObservable(this.status);
+    return defer(() => {
+      let last = this.status();
+      return runs.pipe(
+        // The first value is the one of the last run, which may be older than the status now.
+        filter((status) => status === this.status() && status !== last),
+        tap((status) => (last = status)),
+      );
+    });
   }
 }

@@ -185,7 +185,7 @@ export class TerminalProvider {
   ): Observable<LineItemEntity[]> {
     return failingAs(
       this.http.get<{ lineItems: LineItemEntity[] }>(
-        `${this._url()}/v4/secure/line-items/search${buildQuery(query)}`,
+        `${this._url()}/v4/secure/line-items/search${this.buildQuery(query)}`,
         { headers: this.getHeaders() },
       ),
     ).pipe(
@@ -231,7 +231,7 @@ export class TerminalProvider {
     const path = `/v3/terminals/${pathSegment(key)}/transactions/full-search`;
     return failingAs(
       this.http.get<{ totalTotalAmount: number; transactions: Record<string, unknown>[] }>(
-        this._url() + path + buildQuery(record),
+        this._url() + path + this.buildQuery(record),
         { headers: this.getHeaders() },
       ),
     ).pipe(
@@ -263,6 +263,7 @@ export class TerminalProvider {
     return this.shell.isAndroidApp ? names.android : names.web;
   }
 
+  /** The query text of every search; the rule itself is the pure `buildQuery` beside the client. */
   buildQuery(query?: Record<string, unknown> | null): string {
     return buildQuery(query);
   }
