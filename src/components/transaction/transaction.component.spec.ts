@@ -211,12 +211,12 @@ describe('TransactionComponent', () => {
 
   describe('tells a screen reader the outcome once, in a polite region outside the screens', () => {
     const english = {
-      '@outcome_paid': 'Paid, {{amount}} {{currency}}, reference {{reference}}',
-      '@outcome_refunded': 'Refunded, {{amount}} {{currency}}, reference {{reference}}',
-      '@outcome_not_paid': 'Not paid.',
-      '@outcome_not_paid_x': 'Not paid: {{message}}',
-      '@outcome_not_refunded': 'Not refunded.',
-      '@outcome_not_refunded_x': 'Not refunded: {{message}}',
+      '@announce_paid': 'Paid, {{amount}} {{currency}}, reference {{reference}}',
+      '@announce_refunded': 'Refunded, {{amount}} {{currency}}, reference {{reference}}',
+      '@announce_not_paid': 'Not paid.',
+      '@announce_not_paid_x': 'Not paid: {{message}}',
+      '@announce_not_refunded': 'Not refunded.',
+      '@announce_not_refunded_x': 'Not refunded: {{message}}',
       '@another_payment_started': 'Another payment was started.',
     };
 

@@ -89,7 +89,7 @@ export class TransactionComponent implements OnInit {
     const transaction = this.transaction();
     const isRefund = transaction.isRefund;
     if (step === Step.Success) {
-      return this.translate.instant(isRefund ? '@outcome_refunded' : '@outcome_paid', {
+      return this.translate.instant(isRefund ? '@announce_refunded' : '@announce_paid', {
         amount: this.amountFormat.transform(transaction.posAmount),
         currency: textMember(transaction.currency) ?? '',
         reference: textMember(transaction.referenceIdentifier) ?? '',
@@ -103,7 +103,7 @@ export class TransactionComponent implements OnInit {
           .filter(Boolean)
           .join(' ')
       : (textMember(transaction.fullMessage) ?? '');
-    const key = isRefund ? '@outcome_not_refunded' : '@outcome_not_paid';
+    const key = isRefund ? '@announce_not_refunded' : '@announce_not_paid';
     return message ? this.translate.instant(`${key}_x`, { message }) : this.translate.instant(key);
   });
 
