@@ -8,6 +8,7 @@ import {
   LastConversationAnswer,
   TerminalProvider,
 } from '../../providers/terminal/terminal.provider';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
 import {
   TransactionProcessingComponent,
@@ -98,6 +99,23 @@ describe('TransactionProcessingComponent', () => {
     expect(text()).not.toContain('@connection_lost_checking_payment');
     requests[1].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-1' } });
     expect(reports).toEqual(['success successful']);
+  });
+
+  it('keeps one diagnostics entry for each spell of failed polls', () => {
+    const diagnostics = TestBed.inject(DiagnosticsProvider);
+    const offline = () => new ResponseError(new HttpErrorResponse({ status: 0 }));
+    for (const index of [0, 1, 2]) {
+      vi.advanceTimersByTime(500);
+      requests[index].error(offline());
+    }
+    expect(diagnostics.entries().map((entry) => [entry.call, entry.status])).toEqual([
+      ['lastConversation', 0],
+    ]);
+    vi.advanceTimersByTime(500);
+    requests[3].next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
+    vi.advanceTimersByTime(500);
+    requests[4].error(offline());
+    expect(diagnostics.entries()).toHaveLength(2);
   });
 
   it('ends without a record when the last conversation is another one', () => {

@@ -13,9 +13,10 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, tap } from 'rxjs';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { recheckEvents } from '../../utils/recheck-events';
 import { textMember } from '../../utils/record-members';
@@ -47,6 +48,7 @@ const PRESSING_KEYS = new Set(['Enter', ' ']);
 })
 export class TransactionProcessingComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -65,7 +67,21 @@ export class TransactionProcessingComponent implements OnInit {
   private readonly shownAt = Date.now();
 
   ngOnInit(): void {
-    this.interval = pollConversation(() => this.terminal.lastConversation(), {
+    // One entry for each spell of failed polls, not one every half second while it lasts.
+    let isFailing = false;
+    const lastConversation = () =>
+      this.terminal.lastConversation().pipe(
+        tap({
+          next: () => (isFailing = false),
+          error: (error: unknown) => {
+            if (!isFailing) {
+              isFailing = true;
+              this.diagnostics.record('lastConversation', error);
+            }
+          },
+        }),
+      );
+    this.interval = pollConversation(lastConversation, {
       reference: textMember(this.transaction().referenceIdentifier) ?? '',
       recheck: recheckEvents(this.document),
     })

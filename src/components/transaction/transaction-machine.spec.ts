@@ -321,6 +321,29 @@ describe('TransactionMachine', () => {
     });
   });
 
+  it('reports the failed opening and the failed abort it handles, with their calls', () => {
+    const reported: [string, number | undefined][] = [];
+    const reporting = new TransactionMachine(
+      terminal,
+      () => 'payment',
+      store,
+      (call, error) => reported.push([call, (error as ResponseError).status]),
+    );
+    reporting.start();
+    reporting.handlerAmount('5');
+    terminal.opened[0].answer.error(failure(400));
+    reporting.handlerReset();
+    reporting.handlerAmount('6');
+    answer(terminal.opened[1].answer, opened);
+    reporting.handlerAbort();
+    terminal.aborted[0].answer.error(failure(503));
+    expect(reported).toEqual([
+      ['joinConversation', 400],
+      ['abortConversation', 503],
+    ]);
+    reporting.destroy();
+  });
+
   describe('outcomes', () => {
     it('merges a successful conversation and shows success', () => {
       waiting();

@@ -82,6 +82,8 @@ export class TransactionMachine {
     private readonly terminal: TransactionTerminal,
     private readonly type: () => TransactionType,
     private readonly openConversations: OpenConversations,
+    /** Where the failures this machine handles are kept for support. */
+    private readonly report: (call: string, error: unknown) => void = () => undefined,
   ) {}
 
   /**
@@ -195,6 +197,7 @@ export class TransactionMachine {
           }
         },
         error: (error: unknown) => {
+          this.report('abortConversation', error);
           const end = isWaiting() ? abortFailureEnd(error) : null;
           if (end) {
             this.handlerFail(end);
@@ -260,6 +263,7 @@ export class TransactionMachine {
             this.waitFor(this.merged(answer));
           },
           error: (error: unknown) => {
+            this.report('joinConversation', error);
             if (!settle()) {
               return;
             }

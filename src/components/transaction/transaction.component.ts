@@ -11,6 +11,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TransactionType } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { textMember } from '../../utils/record-members';
@@ -57,6 +58,7 @@ const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'C
 export class TransactionComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
   private readonly translate = inject(TranslateService);
+  private readonly diagnostics = inject(DiagnosticsProvider);
 
   readonly type = input.required<TransactionType>();
   /** The host's rule over the amount screen's entry (a refund of a given payment). */
@@ -67,6 +69,7 @@ export class TransactionComponent implements OnInit {
     this.terminal,
     () => this.type(),
     inject(OpenConversationProvider),
+    (call, error) => this.diagnostics.record(call, error),
   );
   readonly transaction = this.machine.transaction;
   readonly step = this.machine.step;

@@ -47,6 +47,7 @@ import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { RefundRequestProvider } from '../../providers/refund-request/refund-request.provider';
 import { FileShare } from '../../providers/shell/file-share';
 import { ShellProvider } from '../../providers/shell/shell.provider';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
@@ -103,6 +104,7 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
 })
 export class ReceiptsPage {
   private readonly terminalProvider = inject(TerminalProvider);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private readonly fileShare = inject(FileShare);
   private readonly shell = inject(ShellProvider);
   private readonly translate = inject(TranslateService);
@@ -233,7 +235,8 @@ export class ReceiptsPage {
           this.updateTablePosition();
         },
         // A failed search says so, rather than reading like a period without sales.
-        error: () => {
+        error: (error: unknown) => {
+          this.diagnostics.record('searchTransactions', error);
           if (search === this.searches) {
             this.searchState.set('failed');
             this.updateTablePosition();
