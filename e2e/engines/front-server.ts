@@ -38,7 +38,11 @@ export async function startFrontServer(target: string): Promise<FrontServer> {
     } else if (path === '/__walk/blank.html') {
       response
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(`<!doctype html><html><head>${PROBE_TAG}</head><body></body></html>`);
+        // It names its icon, as the app's pages do: a browser would otherwise ask for a
+        // "/favicon.ico" that the terminal does not have.
+        .end(
+          `<!doctype html><html><head>${PROBE_TAG}<link rel="icon" href="data:,"></head><body></body></html>`,
+        );
     } else if (path === '/__walk/errors' && request.method === 'POST') {
       let body = '';
       request.on('data', (chunk) => (body += chunk));

@@ -7,7 +7,14 @@
     return;
   }
   const errors = [];
+  // A page being left aborts what it was still loading; those failures are the navigation's.
+  let leaving = false;
+  window.addEventListener('pagehide', () => (leaving = true));
+  window.addEventListener('beforeunload', () => (leaving = true));
   const report = (kind, text) => {
+    if (leaving) {
+      return;
+    }
     const entry = { kind, text: String(text), page: location.href };
     errors.push(entry);
     fetch('/__walk/errors', {
@@ -59,7 +66,7 @@
     probe.remove();
     return (px * 25.4) / 96;
   };
-  window.addEventListener('beforeprint', () => {
+  const printState = () => {
     const sheet = document.querySelector('body > .print-sheet');
     const app = [...document.body.children].find(
       (child) =>
@@ -80,13 +87,14 @@
       }
     });
     const page = rules.find((rule) => rule instanceof CSSPageRule);
-    prints.push({
+    return {
       sheet: sheet ? [...sheet.classList].find((name) => name.startsWith('print-sheet--')) : null,
       text: clean(sheet?.textContent),
       appHidden: hidesApp,
       marginMm: page ? toMm(page.style.marginTop || '0') : null,
-    });
-  });
+    };
+  };
+  window.addEventListener('beforeprint', () => prints.push(printState()));
 
   const ROLES = {
     button:
@@ -258,5 +266,16 @@
       .filter((element) => element.matches(selector) && isShown(element))
       .map(textOf);
 
-  window.walk = { errors, byRole, byText, byCss, shownText, isShown, nameOf, textOf, everything };
+  window.walk = {
+    errors,
+    printState,
+    byRole,
+    byText,
+    byCss,
+    shownText,
+    isShown,
+    nameOf,
+    textOf,
+    everything,
+  };
 })();

@@ -70,8 +70,9 @@ async function walkEngine(
             result: 'passed',
             ms: 0,
           };
-          if (flow.fixme) {
-            outcomes.push({ ...outcome, result: 'fixme', detail: flow.fixme });
+          const fixme = flow.fixme?.[launcher.name];
+          if (fixme) {
+            outcomes.push({ ...outcome, result: 'fixme', detail: fixme });
             continue;
           }
           try {
@@ -146,13 +147,17 @@ export async function runWalk(launchers: EngineLauncher[]): Promise<boolean> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ensureEngines } = await import('../../scripts/ensure-engines.mjs');
+  if (!ensureEngines()) {
+    process.exit(0);
+  }
   const engines = pick(['webkit', 'firefox'] as const, process.env['WALK_ENGINES']);
   const { findMiniBrowser } = await import('./webkit');
   const launchers: EngineLauncher[] = [];
   if (engines.includes('webkit')) {
     const miniBrowser = findMiniBrowser();
     if (!miniBrowser) {
-      throw new Error('No MiniBrowser of libwebkit2gtk-4.1-0');
+      throw new Error('No MiniBrowser in libwebkit2gtk-4.1-0');
     }
     launchers.push(webkitLauncher(miniBrowser));
   }

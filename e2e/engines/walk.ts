@@ -18,8 +18,8 @@ export interface WalkContext {
 export interface Flow {
   name: string;
   run(context: WalkContext): Promise<void>;
-  /** Set while a known fault keeps the flow from passing: it is listed, not run. */
-  fixme?: string;
+  /** Set while a known fault keeps the flow from passing in an engine: listed there, not run. */
+  fixme?: Partial<Record<WalkContext['engine'], string>>;
 }
 
 const SHOWN_TITLE = 'ion-title';
@@ -76,12 +76,17 @@ async function typeOnKeypad(user: User, amount: string): Promise<void> {
   await user.see(`${screens.amount} .amount__typed`, amount);
 }
 
+/** Taps the menu button until the side menu is open (a tap during a page's entry may be lost). */
 async function openMenu(user: User): Promise<void> {
-  await user.tap('button', undefined, { within: 'ion-menu-button, app-menu-button' });
-  await user.until('the side menu open', () =>
-    user.run<boolean>(`return document.querySelector('ion-menu')?.classList.contains('show-menu') &&
-      !document.querySelector('ion-menu').getAnimations({ subtree: true }).some((a) => a.playState === 'running');`),
-  );
+  const isOpen = () =>
+    user.run<boolean>(`const menu = document.querySelector('ion-menu');
+      const inner = menu?.shadowRoot?.querySelector('.menu-inner');
+      const box = inner?.getBoundingClientRect();
+      return !!menu && menu.classList.contains('show-menu') && !!box && Math.abs(box.left) < 1;`);
+  await user.until('the side menu open', async () => {
+    await user.tap('button', undefined, { within: 'ion-menu-button, app-menu-button' });
+    return user.until('the menu in place', isOpen, 2_000).catch(() => false);
+  });
 }
 
 async function openFromMenu(user: User, name: string): Promise<void> {
@@ -148,10 +153,15 @@ interface PrintRecord {
  */
 async function expectPrinted(context: WalkContext, sheet: string, text: string): Promise<void> {
   const { user } = context;
+  // WebKitGTK's MiniBrowser under automation opens no print of its own (no "beforeprint"): there
+  // the sheet is read as the page drew it for printing.
   const printed = await user.until(`the print of ${sheet}`, () =>
     user.run<PrintRecord | undefined>(
-      'return (window.__walkPrints || []).find((p) => p.sheet === arguments[0]);',
+      `const state = walk.printState();
+       return (window.__walkPrints || []).find((p) => p.sheet === arguments[0]) ||
+         (arguments[1] && state.sheet === arguments[0] ? state : undefined);`,
       sheet,
+      context.engine === 'webkit',
     ),
   );
   expect(printed.text, 'the printed sheet').toContain(text);
@@ -583,6 +593,10 @@ export const flows: Flow[] = [
   },
   {
     name: 'an offline start from the caching worker: the app starts, the alert says why',
+    fixme: {
+      firefox:
+        'offline, Firefox fails to load some lazy chunks through the caching worker ("A ServiceWorker intercepted the request and encountered an unexpected error")',
+    },
     async run(context) {
       const { user, front } = context;
       await openActivated(context);

@@ -210,7 +210,8 @@ export function webkitLauncher(miniBrowser: string): EngineLauncher {
           ...process.env,
           DISPLAY: display,
           GDK_DPI_SCALE: String(zoom),
-          // Downloads land in the walk's folder.
+          // MiniBrowser saves a download in its home folder: the walk's folder here.
+          HOME: folder,
           XDG_DOWNLOAD_DIR: folder,
           NO_AT_BRIDGE: '1',
         },
