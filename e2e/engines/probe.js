@@ -24,7 +24,7 @@
     }).catch(() => undefined);
   };
   window.addEventListener('error', (event) =>
-    report('error', event.error?.stack || event.message || event),
+    report('error', [event.message, event.error?.stack].filter(Boolean).join('\n')),
   );
   window.addEventListener('unhandledrejection', (event) =>
     report('unhandledrejection', event.reason?.stack || event.reason),
