@@ -108,9 +108,33 @@ export class User {
     return this.tap('button', name, where);
   }
 
-  async fill(name: Name, text: string, where: Where = {}): Promise<void> {
-    const field = await this.find('textbox', name, { loose: true, ...where });
-    await this.engine.fill(field, text);
+  /**
+   * Types into fields until each holds its text: a dialog that moves the focus to its first field
+   * as it opens may take keys meant for another one, so every field is checked once all are typed.
+   */
+  async fill(fields: [Name, string][] | Name, text?: string, where: Where = {}): Promise<void> {
+    const wanted: [Name, string][] = Array.isArray(fields) ? fields : [[fields, text ?? '']];
+    await this.until(
+      `${wanted.map(([name, value]) => `"${value}" in "${String(name)}"`).join(', ')}`,
+      async () => {
+        let typed = true;
+        for (const [name, value] of wanted) {
+          const field = await this.find('textbox', name, { loose: true, ...where });
+          if ((await this.valueOf(field)) !== value) {
+            await this.engine.fill(field, value);
+            typed = false;
+          }
+        }
+        if (!typed) {
+          return false;
+        }
+        return true;
+      },
+    );
+  }
+
+  private valueOf(field: ElementRef): Promise<string> {
+    return this.engine.evaluate<string>('return arguments[0].value;', field.engineElement);
   }
 
   type(text: string): Promise<void> {

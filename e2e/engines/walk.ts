@@ -219,8 +219,10 @@ export const flows: Flow[] = [
       const { user, sandbox } = context;
       await startDevice(context, { activated: false });
       await user.see('ion-content', "Let's get it started in here");
-      await user.fill('Terminal key', 'GLT-NO-SUCH-KEY');
-      await user.fill('Device id', seeded.deviceId);
+      await user.fill([
+        ['Terminal key', 'GLT-NO-SUCH-KEY'],
+        ['Device id', seeded.deviceId],
+      ]);
       await user.tapButton('Activate');
       await user.see('app-login-form .login-form__label', 'Terminal key - invalid');
       const [refused] = await sandbox.requests('provision');
@@ -476,13 +478,22 @@ export const flows: Flow[] = [
 
       await user.tapButton('Add Item', { within: 'page-line-items ion-header' });
       await user.presented('ion-modal');
-      await user.fill('SKU', 'BRW-010', { within: 'ion-modal' });
-      await user.fill('Description', 'Brownie', { within: 'ion-modal' });
-      await user.fill('Unit price', '2.95', { within: 'ion-modal' });
+      await user.fill(
+        [
+          ['SKU', 'BRW-010'],
+          ['Description', 'Brownie'],
+          ['Unit price', '2.95'],
+        ],
+        undefined,
+        { within: 'ion-modal' },
+      );
       await user.tapButton('Save', { within: 'ion-modal' });
       await user.dismissed('ion-modal');
       await user.see('page-line-items tbody tr', /BRW-010.*Brownie.*€2\.95/);
-      expect(await catalogueOf(sandbox, 'BRW-010')).toMatchObject({
+      expect(
+        await catalogueOf(sandbox, 'BRW-010'),
+        JSON.stringify((await sandbox.requests('addLineItem')).map((r) => r.json)),
+      ).toMatchObject({
         description: 'Brownie',
         price: 2.95,
       });
@@ -490,6 +501,7 @@ export const flows: Flow[] = [
       await user.tapOn('page-line-items tbody tr', /SAN-005/);
       await user.presented('ion-modal');
       await user.fill('Unit price', '7.25', { within: 'ion-modal' });
+      await user.see('ion-modal', '');
       await user.tapButton('Save', { within: 'ion-modal' });
       await user.dismissed('ion-modal');
       await user.see('page-line-items tbody tr', /SAN-005.*€7\.25/);
@@ -520,8 +532,14 @@ export const flows: Flow[] = [
       await user.see(`${basket} [role="group"][aria-label="Croissant"] .basket__quantity`, '2');
       await user.tapButton('Add extra item', { within: basket });
       await user.presented('ion-modal');
-      await user.fill('Description', 'Gift wrap', { within: 'ion-modal' });
-      await user.fill('Unit price', '3', { within: 'ion-modal' });
+      await user.fill(
+        [
+          ['Description', 'Gift wrap'],
+          ['Unit price', '3'],
+        ],
+        undefined,
+        { within: 'ion-modal' },
+      );
       await user.tapButton('Save', { within: 'ion-modal' });
       await user.dismissed('ion-modal');
       await user.tapButton('Add discount', { within: basket });
