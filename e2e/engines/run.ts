@@ -1,7 +1,7 @@
 // The cross-engine walk: every flow of the terminal in WebKitGTK and Firefox ESR, at a desktop
 // and a phone size, against the sandbox. Run by `npm run test:engines` (after the Chromium e2e in
 // `npm test`). WALK_ENGINES=webkit|firefox, WALK_SIZES=desktop|phone and WALK_FLOWS=<pattern>
-// narrow a run while working on it.
+// narrow a run while working on it; WALK_RUN_FIXME=1 also runs the flows known to fail.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../../sandbox/server';
@@ -56,6 +56,13 @@ async function walkEngine(
       mkdirSync(outputs, { recursive: true });
       const engine = await launcher.open(SIZES[size], join(outputs, 'files'));
       const user = new User(engine, front.url);
+      // The page must see the size asked for, in CSS pixels (WebKitGTK's comes from a zoom).
+      await user.open('/__walk/blank.html');
+      const shown = await user.run<[number, number]>('return [innerWidth, innerHeight];');
+      if (shown[0] !== SIZES[size].width || shown[1] !== SIZES[size].height) {
+        await engine.close();
+        throw new Error(`${engine.label} shows ${shown.join('×')} instead of the ${size} size`);
+      }
       const context: WalkContext = { user, sandbox, front, engine: launcher.name, size };
       try {
         for (const [index, flow] of flows.entries()) {
@@ -70,7 +77,8 @@ async function walkEngine(
             result: 'passed',
             ms: 0,
           };
-          const fixme = flow.fixme?.[launcher.name];
+          // WALK_RUN_FIXME=1 runs them anyway, to see whether a fix has made them pass.
+          const fixme = process.env['WALK_RUN_FIXME'] ? undefined : flow.fixme?.[launcher.name];
           if (fixme) {
             outcomes.push({ ...outcome, result: 'fixme', detail: fixme });
             continue;

@@ -168,20 +168,71 @@ export class User {
     );
   }
 
+  /**
+   * Waits until the page has fetched nothing new for a second: the other pages' code, loaded
+   * ahead while the browser is idle, is all in. A reload or a cut network before that would
+   * abort those loads, which a browser reports as errors of the page being left.
+   */
+  async settled(): Promise<void> {
+    let last = -1;
+    let since = Date.now();
+    await this.until(
+      'the page settled',
+      async () => {
+        const count = await this.run<number>(
+          `return performance.getEntriesByType('resource').length;`,
+        );
+        if (count !== last) {
+          last = count;
+          since = Date.now();
+        }
+        return Date.now() - since >= 1000;
+      },
+      20_000,
+    );
+  }
+
   async open(path: string): Promise<void> {
     await this.engine.goto(new URL(path, this.origin).href);
   }
 
-  /** Waits until an Ionic overlay (a dialog, an alert) has finished its entry animation. */
-  async presented(tag: 'ion-modal' | 'ion-alert' | 'ion-popover'): Promise<void> {
-    await this.until(`${tag} presented`, () =>
+  /**
+   * Taps a button until what it opens is there: a tap that lands while a dialog is still
+   * settling may be lost, and the walk would wait in vain.
+   */
+  async tapUntil(name: Name, where: Where, opened: () => Promise<unknown>): Promise<void> {
+    await this.until(`a tap on "${String(name)}" to take effect`, async () => {
+      await this.tapButton(name, where);
+      return opened().then(
+        () => true,
+        () => false,
+      );
+    });
+  }
+
+  /** Waits until a dialog has moved the focus into one of its fields, as it does on opening. */
+  async focusedInDialog(): Promise<void> {
+    await this.until('the focus in the dialog', () =>
       this.run<boolean>(
-        `const shown = [...document.querySelectorAll(arguments[0])].filter(walk.isShown);
+        `const active = document.activeElement;
+         return !!active && active.matches('input, textarea') && !!active.closest('ion-modal');`,
+      ),
+    );
+  }
+
+  /** Waits until an Ionic overlay (a dialog, an alert) has finished its entry animation. */
+  async presented(tag: 'ion-modal' | 'ion-alert' | 'ion-popover', ms = WAIT_MS): Promise<void> {
+    await this.until(
+      `${tag} presented`,
+      () =>
+        this.run<boolean>(
+          `const shown = [...document.querySelectorAll(arguments[0])].filter(walk.isShown);
          return shown.some((overlay) => !overlay.classList.contains('overlay-hidden') &&
            getComputedStyle(overlay).opacity !== '0' &&
            !overlay.getAnimations({ subtree: true }).some((a) => a.playState === 'running'));`,
-        tag,
-      ),
+          tag,
+        ),
+      ms,
     );
   }
 

@@ -478,6 +478,7 @@ export const flows: Flow[] = [
 
       await user.tapButton('Add Item', { within: 'page-line-items ion-header' });
       await user.presented('ion-modal');
+      await user.focusedInDialog();
       await user.fill(
         [
           ['SKU', 'BRW-010'],
@@ -500,8 +501,8 @@ export const flows: Flow[] = [
 
       await user.tapOn('page-line-items tbody tr', /SAN-005/);
       await user.presented('ion-modal');
+      await user.focusedInDialog();
       await user.fill('Unit price', '7.25', { within: 'ion-modal' });
-      await user.see('ion-modal', '');
       await user.tapButton('Save', { within: 'ion-modal' });
       await user.dismissed('ion-modal');
       await user.see('page-line-items tbody tr', /SAN-005.*€7\.25/);
@@ -509,8 +510,10 @@ export const flows: Flow[] = [
 
       await user.tapOn('page-line-items tbody tr', /CRO-003/);
       await user.presented('ion-modal');
-      await user.tapButton('Delete', { within: 'ion-modal' });
-      await user.presented('ion-alert');
+      await user.focusedInDialog();
+      await user.tapUntil('Delete', { within: 'ion-modal' }, () =>
+        user.presented('ion-alert', 2_000),
+      );
       await user.see('ion-alert', 'Delete this item?');
       await user.see('ion-alert', '“Croissant” will be removed from the catalogue.');
       await user.tapButton('Delete', { within: 'ion-alert', loose: true });
@@ -532,6 +535,7 @@ export const flows: Flow[] = [
       await user.see(`${basket} [role="group"][aria-label="Croissant"] .basket__quantity`, '2');
       await user.tapButton('Add extra item', { within: basket });
       await user.presented('ion-modal');
+      await user.focusedInDialog();
       await user.fill(
         [
           ['Description', 'Gift wrap'],
@@ -544,6 +548,7 @@ export const flows: Flow[] = [
       await user.dismissed('ion-modal');
       await user.tapButton('Add discount', { within: basket });
       await user.presented('ion-modal');
+      await user.focusedInDialog();
       await user.tapOn('ion-modal label.discount__option', '%');
       await user.fill('Value', '10', { within: 'ion-modal' });
       await user.press('Enter');
@@ -574,7 +579,7 @@ export const flows: Flow[] = [
         'the start-up provisioning',
         async () => (await sandbox.requests('provision')).length > 0,
       );
-      await new Promise((done) => setTimeout(done, 500));
+      await user.settled();
       front.setDown(true);
       // The monitor asks at once when the browser says it is back online.
       await user.run(`window.dispatchEvent(new Event('online'));`);
@@ -611,10 +616,6 @@ export const flows: Flow[] = [
   },
   {
     name: 'an offline start from the caching worker: the app starts, the alert says why',
-    fixme: {
-      firefox:
-        'offline, Firefox fails to load some lazy chunks through the caching worker ("A ServiceWorker intercepted the request and encountered an unexpected error")',
-    },
     async run(context) {
       const { user, front } = context;
       await openActivated(context);
@@ -626,6 +627,7 @@ export const flows: Flow[] = [
           ),
         20_000,
       );
+      await user.settled();
       front.setDown(true);
       await user.engine.reload();
       await user.see(SHOWN_TITLE, 'Transact');

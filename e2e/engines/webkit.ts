@@ -237,7 +237,7 @@ export function webkitLauncher(miniBrowser: string): EngineLauncher {
         'return [innerWidth, innerHeight]',
       );
       await window.setRect({
-        width: Math.round(viewport.width * zoom + (viewport.width - innerWidth) * zoom),
+        width: Math.floor(viewport.width * zoom + (viewport.width - innerWidth) * zoom),
         height: Math.round(viewport.height * zoom + (viewport.height - innerHeight) * zoom),
       });
       const version = (await driver.getCapabilities()).get('browserVersion') as string;
