@@ -403,13 +403,13 @@ export const flows: Flow[] = [
       await user.tap('textbox', 'Start Date > End Date', { within: 'page-receipts' });
       await user.see('mat-calendar');
       await user.tapOn('mat-calendar .mat-calendar-body-cell', '1');
-      await user.tapOn('mat-calendar .mat-calendar-body-cell', String(new Date().getDate()));
-      await user.until(
-        'the calendar closed',
-        async () =>
-          !(await user.shows('dialog', undefined, { within: 'mat-calendar' })) &&
-          (await user.texts('mat-calendar')).length === 0,
-      );
+      // The end day closes the calendar; a tap lost while it redraws after the start day is
+      // tapped again (the same end day, the same range).
+      const calendarClosed = async () => (await user.texts('mat-calendar')).length === 0;
+      await user.until('the calendar closed by the end day', async () => {
+        await user.tapOn('mat-calendar .mat-calendar-body-cell', String(new Date().getDate()));
+        return user.until('the calendar gone', calendarClosed, 1_500).catch(() => false);
+      });
       await user.until(
         'the search of the range',
         async () => (await sandbox.requests('searchTransactions')).length > before,
