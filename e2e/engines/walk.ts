@@ -402,9 +402,21 @@ export const flows: Flow[] = [
       await user.tap('menuitemradio', 'Custom Range');
       await user.tap('textbox', 'Start Date > End Date', { within: 'page-receipts' });
       await user.see('mat-calendar');
-      await user.tapOn('mat-calendar .mat-calendar-body-cell', '1');
-      // The end day closes the calendar; a tap lost while it redraws after the start day is
-      // tapped again (the same end day, the same range).
+      // The calendar redraws as it settles and after each choice, and may lose a tap then: each
+      // day is tapped again until the calendar shows it chosen (a second tap on a chosen start
+      // day would end the range there).
+      const startChosen = async () =>
+        (
+          await user.texts(
+            'mat-calendar .mat-calendar-body-cell[aria-pressed="true"] .mat-calendar-body-cell-content',
+          )
+        ).includes('1');
+      await user.until('the start day chosen', async () => {
+        if (!(await startChosen())) {
+          await user.tapOn('mat-calendar .mat-calendar-body-cell', '1');
+        }
+        return user.until('the start day marked', startChosen, 1_500).catch(() => false);
+      });
       const calendarClosed = async () => (await user.texts('mat-calendar')).length === 0;
       await user.until('the calendar closed by the end day', async () => {
         await user.tapOn('mat-calendar .mat-calendar-body-cell', String(new Date().getDate()));
