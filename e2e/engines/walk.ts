@@ -422,15 +422,16 @@ export const flows: Flow[] = [
         await user.tapOn('mat-calendar .mat-calendar-body-cell', String(new Date().getDate()));
         return user.until('the calendar gone', calendarClosed, 1_500).catch(() => false);
       });
-      await user.until(
-        'the search of the range',
-        async () => (await sandbox.requests('searchTransactions')).length > before,
-      );
-      const last = (await sandbox.requests('searchTransactions')).at(-1)!;
+      // The range's search asks from the first day of the month (the page's own searches for
+      // Today may come and go around it).
       const first = new Date();
       first.setDate(1);
       first.setHours(0, 0, 0, 0);
-      expect(Object.values(last.query)).toContain(String(first.getTime()));
+      await user.until('the search of the range', async () =>
+        (await sandbox.requests('searchTransactions'))
+          .slice(before)
+          .some((search) => Object.values(search.query).includes(String(first.getTime()))),
+      );
     },
   },
   {
