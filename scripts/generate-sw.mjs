@@ -44,21 +44,20 @@ export async function generateWorker(folder) {
     // The first installation takes the open page at once. A later worker waits until the
     // terminal's pages are closed, so a running terminal keeps the files it started with.
     clientsClaim: true,
+    // Every call of the API client is network only: no rule takes it, so the worker leaves it to
+    // the browser, and an answer never comes from the cache nor goes in it. With no network it
+    // fails as a plain network failure; answered by the worker, a failed call would make Firefox
+    // report an error in the page ("passed a promise to FetchEvent.respondWith() that rejected").
     runtimeCaching: [
       {
-        // Every call of the API client: an answer must never come from the cache, nor go in it.
-        urlPattern: ({ url }) => url.href.includes('terminal-api'),
-        handler: 'NetworkOnly',
-      },
-      {
         // The terminal's own files: the cached copy at once, refreshed from the network.
-        urlPattern: ({ sameOrigin }) => sameOrigin,
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && !url.href.includes('terminal-api'),
         handler: 'StaleWhileRevalidate',
         options: { cacheName: 'glint-terminal-files' },
       },
       {
         // Anything else (e.g. the store group's logo): the network, the cache when it fails.
-        urlPattern: () => true,
+        urlPattern: ({ url }) => !url.href.includes('terminal-api'),
         handler: 'NetworkFirst',
         options: { cacheName: 'glint-terminal-other' },
       },
