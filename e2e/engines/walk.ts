@@ -289,6 +289,22 @@ export const flows: Flow[] = [
       expect(aborts).toHaveLength(1);
       expect(aborts[0].path).toContain(`/conversation/${reference}/abort`);
       expect(await sandbox.openConversations()).toEqual([]);
+
+      // The next payment, within the cancel note's seconds, does not carry the note along.
+      await typeOnKeypad(user, '5');
+      await user.tapButton('Go');
+      await user.see(screens.processing, 'Waiting for customer...');
+      // Read at once: the note of the old fault went by itself after its 4 s.
+      expect((await user.texts('app-transaction')).join(' ')).not.toContain('Payment cancelled.');
+      const next = await openedConversation(sandbox);
+      expect(next.reference).not.toBe(reference);
+      await sandbox.send(
+        'POST',
+        `/wallet/api/conversations/${encodeURIComponent(next.reference)}/decline`,
+        {},
+      );
+      await user.see(screens.fail, 'Declined by the customer');
+      expect((await user.texts('app-transaction')).join(' ')).not.toContain('Payment cancelled.');
     },
   },
   {
@@ -339,10 +355,15 @@ export const flows: Flow[] = [
       await user.see('app-pin [role="alert"]', 'Incorrect PIN');
       await user.type(seeded.pin);
       await user.find('button', 'Refund', { within: 'page-refund' });
-      const pins = (await sandbox.requests('validatePin')).map(
-        (call) => (call.json as { pinCode: string }).pinCode,
-      );
-      expect(pins).toEqual(['9999', seeded.pin]);
+      // The request log hides the PINs themselves: the wrong one was refused, the right one taken.
+      const checks = (await sandbox.requests('validatePin')).map((call) => [
+        (call.json as { pinCode: string }).pinCode,
+        call.status,
+      ]);
+      expect(checks).toEqual([
+        ['****', 400],
+        ['****', 200],
+      ]);
 
       await typeOnKeypad(user, '7.5');
       await user.tapButton('Refund', { within: 'page-refund' });
@@ -515,7 +536,8 @@ export const flows: Flow[] = [
       await user.tapOn('page-line-items tbody tr', /SAN-005/);
       await user.presented('ion-modal');
       await user.focusedInDialog();
-      await user.fill('Unit price', '7.25', { within: 'ion-modal' });
+      // A decimal comma is read as the point, never dropped ("7,25" once became 725).
+      await user.fill('Unit price', '7,25', { within: 'ion-modal' });
       await user.tapButton('Save', { within: 'ion-modal' });
       await user.dismissed('ion-modal');
       await user.see('page-line-items tbody tr', /SAN-005.*€7\.25/);
