@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sandboxDefaults as seeded } from '../../sandbox/settings';
+import { settingsRecord } from '../support/payment';
 import { SandboxControl } from '../support/sandbox-control';
 import { FrontServer } from './front-server';
 import { User } from './user';
@@ -29,18 +30,6 @@ const screens = {
   success: 'app-transaction-success',
   fail: 'app-transaction-fail',
 } as const;
-
-function settingsRecord(flags: Record<string, boolean> = {}): Record<string, unknown> {
-  return {
-    startOfDay: 0,
-    endOfDay: 0,
-    sanityCheckPosAmount: true,
-    waitForTip: false,
-    glinterConfirmAmount: false,
-    useLineItems: false,
-    ...flags,
-  };
-}
 
 /** A fresh device: empty storage, or the stored credentials (and settings) of an earlier run. */
 async function startDevice(
