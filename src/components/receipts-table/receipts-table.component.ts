@@ -21,7 +21,7 @@ import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
-import { banIcon } from '../receipt/receipt-icons';
+import { ban } from '../receipt/receipt-icons';
 import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
 
 /** The receipts page's sort: a field of the records and its order. */
@@ -96,11 +96,9 @@ export class ReceiptsTableComponent {
     return this.customDate.labeller(this.startOfDay(), this.endOfDay());
   });
 
-  // Drawn by the list itself: a sort fills the rows with other records, and an icon element of
-  // the set's own would be made anew for each.
   protected readonly refundIcon = returnDownBack;
   protected readonly errorIcon = alertCircle;
-  protected readonly cancelledIcon = banIcon;
+  protected readonly cancelledIcon = ban;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);

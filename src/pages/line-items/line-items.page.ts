@@ -13,7 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -21,9 +20,9 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { add, arrowBackSharp } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
+import { IconComponent } from '../../components/icon/icon.component';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -57,11 +56,11 @@ export interface LineItemModalProps {
   styleUrl: './line-items.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IconComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -89,8 +88,10 @@ export class LineItemsPage {
     () => textMember(this.terminalProvider.terminal()?.currency) ?? '',
   );
 
+  protected readonly backIcon = arrowBackSharp;
+  protected readonly addIcon = add;
+
   constructor() {
-    addIcons({ add, arrowBackSharp });
     this.fetchLineItems();
   }
 
