@@ -143,16 +143,22 @@ interface PrintRecord {
 async function expectPrinted(context: WalkContext, sheet: string, text: string): Promise<void> {
   const { user } = context;
   // WebKitGTK's MiniBrowser under automation opens no print of its own (no "beforeprint"): there
-  // the sheet is read as the page drew it for printing.
-  const printed = await user.until(`the print of ${sheet}`, () =>
+  // the sheet is read as the page drew it for printing, once the root's print mark has followed
+  // the sheet's kind (they are set one after the other); a state that never settles is read as
+  // it last was, so the checks below say what is wrong.
+  const read = (settled: boolean) =>
     user.run<PrintRecord | undefined>(
       `const state = walk.printState();
        return (window.__walkPrints || []).find((p) => p.sheet === arguments[0]) ||
-         (arguments[1] && state.sheet === arguments[0] ? state : undefined);`,
+         (arguments[1] && state.sheet === arguments[0] && (state.appHidden || !arguments[2])
+           ? state : undefined);`,
       sheet,
       context.engine === 'webkit',
-    ),
-  );
+      settled,
+    );
+  const printed = await user
+    .until(`the print of ${sheet}`, () => read(true))
+    .catch(() => user.until(`the print of ${sheet}`, () => read(false), 1_000));
   expect(printed.text, 'the printed sheet').toContain(text);
   expect(printed.appHidden, 'a print rule without :has() hides the app').toBe(true);
   // Firefox prints its page header and footer in a band half an inch deep.
@@ -471,8 +477,10 @@ export const flows: Flow[] = [
       await openActivated(context);
       await unlockSettings(user);
       await user.see('page-settings ion-button[data-field="startOfDay"]', '00:00');
-      await user.tapOn('page-settings ion-button[data-field="startOfDay"]');
-      await user.presented('ion-modal');
+      // A tap as the page settles after the PIN may be lost: tap until the dialog opens.
+      await user.tapOn('page-settings ion-button[data-field="startOfDay"]', undefined, () =>
+        user.presented('ion-modal', 2_000),
+      );
       await user.see('ion-modal', 'Start of day');
       await enterPin(user, 'ion-modal', '0600');
       await user.tapButton('Save', { within: 'ion-modal' });
