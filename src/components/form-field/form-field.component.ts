@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  booleanAttribute,
   inject,
   input,
   output,
@@ -55,7 +56,7 @@ export class FormFieldComponent {
   /** Whether the control holds a value: the outline look then keeps its label raised. */
   readonly hasValue = input(false);
   /** Said to assistive technology; the form's own rules decide what may be submitted. */
-  readonly isRequired = input(false);
+  readonly isRequired = input(false, { transform: booleanAttribute });
   /** The label of the on-screen keyboard's Enter key ("go"); the platform's own by default. */
   readonly enterKeyHint = input<string | null>(null);
   /** A class of the host's on the label, by which the host's screen names it. */
