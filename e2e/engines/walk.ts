@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sandboxDefaults as seeded } from '../../sandbox/settings';
 import { settingsRecord } from '../support/payment';
+import { csvHeader } from '../support/receipts';
 import { SandboxControl } from '../support/sandbox-control';
 import { FrontServer } from './front-server';
 import { User } from './user';
@@ -409,9 +410,7 @@ export const flows: Flow[] = [
       const file = await writtenFile(user, /\.csv$/);
       expect(file.split('/').pop()).toBe(expected);
       const text = readFileSync(file, 'utf8');
-      expect(text.split('\r\n')[0]).toBe(
-        '\ufeffDate and time,Type,Status,Reference,Bill,Tip,Reward,Customer paid,Total,Currency,Error message',
-      );
+      expect(text.split('\r\n')[0]).toBe(`\ufeff${csvHeader.join(',')}`);
 
       const before = (await sandbox.requests('searchTransactions')).length;
       await user.tapOn('page-receipts .time-period__toggle');

@@ -203,6 +203,18 @@ describe('TransactionMachine', () => {
       expect(terminal.opened[0].record.posAmount).toBe(posAmount);
     });
 
+    it.each([
+      ['BHD', [1.234, 2.468, -0.37], 3.332],
+      ['JPY', [465, -46.5], 419],
+      ['GBP', [0.1, 0.2], 0.3],
+    ])('sends a basket in %s summed to its digits: %j is %s', (currency, totals, posAmount) => {
+      terminal.terminal = { currency } as TerminalEntity;
+      terminal.settings!.useLineItems = true;
+      machine.handlerReset();
+      machine.handlerItems(totals.map((total) => ({ total })));
+      expect(terminal.opened[0].record.posAmount).toBe(posAmount);
+    });
+
     it.each<[string, ResponseError, object[]]>([
       [
         'with its reason',

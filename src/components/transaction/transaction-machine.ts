@@ -4,7 +4,8 @@ import { TransactionEntity, TransactionType } from '../../entities/transaction.e
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
-import { roundToCents } from '../../utils/cents';
+import { currencyDigits } from '../../utils/currency-digits';
+import { roundMoney } from '../../utils/money';
 import { isFilledText, textMember } from '../../utils/record-members';
 import { findLostOpening } from '../transaction-processing/conversation-poll';
 import {
@@ -139,14 +140,15 @@ export class TransactionMachine {
   }
 
   /**
-   * The amount of a basket is the sum of its lines, the discount line included, rounded to
-   * cents so that the noise of binary sums never reaches the service.
+   * The amount of a basket is the sum of its lines, the discount line included, rounded to the
+   * currency's digits so that the noise of binary sums never reaches the service.
    */
   handlerItems(lines: TransactionLineItemEntity[]): void {
     if (this.isBusy(Step.Items)) {
       return;
     }
-    const posAmount = roundToCents(lines.reduce((sum, line) => sum + (line.total ?? 0), 0));
+    const sum = lines.reduce((all, line) => all + (line.total ?? 0), 0);
+    const posAmount = roundMoney(sum, currencyDigits(this.transaction().currency));
     this.open(this.merged({ lineItems: lines.map((line) => ({ ...line })), posAmount }));
   }
 
