@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
 import { AppEvents } from '../providers/app-events/app-events';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 import { MyApp, provisioningLimitMs } from './app.component';
 import { ConnectionAlert } from './connection-alert';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
 
 const provisionUrl =
   'https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/GLT-1/provision';

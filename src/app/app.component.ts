@@ -27,8 +27,8 @@ import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { AppEvents } from '../providers/app-events/app-events';
 import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
-import { AppNavigation, PageName } from './app-navigation';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
+import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
 import { isFilledText } from '../utils/record-members';
 import { focusPageTitle } from '../utils/screen-focus';
 

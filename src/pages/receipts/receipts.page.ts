@@ -28,8 +28,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { AppNavigation } from '../../app/app-navigation';
-import { WHEN_IDLE } from '../../app/idle-preloading';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
+import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
