@@ -142,7 +142,7 @@ export class ReceiptsPage {
     () => textMember(this.terminalProvider.terminal()?.['storeName'])?.trim() ?? '',
   );
   protected readonly defaultFilter: PeriodValue = 'today';
-  protected readonly settings = this.terminalProvider.getSettings() ?? new SettingsEntity();
+  protected readonly settings = this.terminalProvider.settings() ?? new SettingsEntity();
   protected readonly scrollbarWidth = signal(0);
   protected readonly fixedHeight = signal(0);
   /** The period of the list shown, which the export and the report describe; none before it. */
