@@ -23,7 +23,7 @@ import { Step } from './step';
 /** What the machine needs of the API client. */
 export type TransactionTerminal = Pick<
   TerminalProvider,
-  'getTerminal' | 'getSettings' | 'joinConversation' | 'abortConversation' | 'lastConversation'
+  'terminal' | 'settings' | 'joinConversation' | 'abortConversation' | 'lastConversation'
 >;
 
 /** Where the machine keeps the conversation it waits for, so a reload can take it up again. */
@@ -120,14 +120,14 @@ export class TransactionMachine {
     const type = this.type();
     const transaction = new TransactionEntity();
     transaction.type = type;
-    transaction.currency = textMember(this.terminal.getTerminal()?.currency);
+    transaction.currency = textMember(this.terminal.terminal()?.currency);
     this.generation++;
     this._transaction.set(transaction);
     this._failMessage.set(null);
     this._cancelNote.set(null);
     this._isSearching.set(false);
     // Refunds are always keyed.
-    const useLineItems = this.terminal.getSettings()?.useLineItems === true;
+    const useLineItems = this.terminal.settings()?.useLineItems === true;
     this._step.set(useLineItems && type === 'payment' ? Step.Items : Step.Amount);
   }
 

@@ -74,8 +74,13 @@ export class LineItemsPage {
 
   protected readonly columns = lineItemColumns;
   protected readonly sort = signal<LineItemSort>(initialLineItemSort);
-  /** None until the first list has arrived. */
-  protected readonly lineItems = signal<LineItemEntity[] | null>(null);
+  /** The catalogue as the service sent it; none until the first list has arrived. */
+  private readonly received = signal<readonly LineItemEntity[] | null>(null);
+  /** The catalogue in the order of `sort`. */
+  protected readonly lineItems = computed(() => {
+    const items = this.received();
+    return items && sortLineItems([...items], this.sort());
+  });
   /** The last fetch failed, or its answer held no list of items; "Try again" asks once more. */
   protected readonly isFailed = signal(false);
   /** The terminal's currency when the list is drawn: a change of terminal shows at once. */
@@ -100,7 +105,7 @@ export class LineItemsPage {
       .subscribe({
         next: (items) => {
           this.isFailed.set(false);
-          this.lineItems.set(sortLineItems([...items], this.sort()));
+          this.received.set(items);
           void this.content()?.scrollToTop(0);
         },
         error: (error: unknown) => {
@@ -114,16 +119,8 @@ export class LineItemsPage {
     this.fetchLineItems();
   }
 
-  sortLineItems(): void {
-    const items = this.lineItems();
-    if (items) {
-      this.lineItems.set(sortLineItems([...items], this.sort()));
-    }
-  }
-
   handlerSort(field: LineItemField): void {
     this.sort.set(nextSort(this.sort(), field));
-    this.sortLineItems();
   }
 
   /** Back to the page it came from; opened directly, back to the settings. */
