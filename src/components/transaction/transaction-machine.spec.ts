@@ -210,8 +210,8 @@ describe('TransactionMachine', () => {
       ['JPY', [465, -46.5], 419],
       ['GBP', [0.1, 0.2], 0.3],
     ])('sends a basket in %s summed to its digits: %j is %s', (currency, totals, posAmount) => {
-      terminal.terminal = { currency } as TerminalEntity;
-      terminal.settings!.useLineItems = true;
+      terminal.terminal.set({ currency } as TerminalEntity);
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       machine.handlerItems(totals.map((total) => ({ total })));
       expect(terminal.opened[0].record.posAmount).toBe(posAmount);
