@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
-import { ban } from '../receipt/receipt-icons';
+import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';

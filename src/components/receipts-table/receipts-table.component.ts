@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { alertCircle, ban, returnDownBack } from '../icon/lazy-icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { IconComponent } from '../icon/icon.component';
@@ -21,7 +21,6 @@ import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
-import { ban } from '../receipt/receipt-icons';
 import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
 
 /** The receipts page's sort: a field of the records and its order. */

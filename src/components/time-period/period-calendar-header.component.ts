@@ -10,8 +10,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
 import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
 import { TranslateService } from '@ngx-translate/core';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { IconComponent } from '../icon/icon.component';
+import { chevronBack, chevronForward } from '../icon/lazy-icons';
 
 /**
  * The range calendar's heading: the month shown and arrows to the months before and after. It has

@@ -17,9 +17,9 @@ import {
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE } from '@angular/material/core';
 import { DateRange, MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
 import { TranslatePipe } from '@ngx-translate/core';
-import { calendarClearOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { formatLocale } from '../../pipes/format-locale';
 import { IconComponent } from '../icon/icon.component';
+import { calendarClearOutline, checkmark, chevronDown } from '../icon/lazy-icons';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';

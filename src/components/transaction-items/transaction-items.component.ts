@@ -13,13 +13,14 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { IconComponent } from '../icon/icon.component';
+import { add, addCircleOutline, createOutline, remove } from '../icon/lazy-icons';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';

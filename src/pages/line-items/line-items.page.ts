@@ -20,8 +20,8 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { add, arrowBackSharp } from 'ionicons/icons';
 import { IconComponent } from '../../components/icon/icon.component';
+import { add, arrowBackSharp } from '../../components/icon/lazy-icons';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';

@@ -15,14 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
@@ -34,7 +27,7 @@ import {
   downloadOutline,
   printOutline,
   shareOutline,
-} from '../../components/receipt/receipt-icons';
+} from '../../components/icon/lazy-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
   RECEIPTS_COLUMNS,

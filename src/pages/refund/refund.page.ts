@@ -7,13 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
