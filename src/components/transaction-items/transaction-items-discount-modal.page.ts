@@ -55,6 +55,12 @@ export class TransactionItemsDiscountModalPage implements OnInit {
     this.translate.getCurrentLang(),
   ).getSymbol(textMember(this.terminalProvider.terminal()?.currency) ?? '');
 
+  /** The two kinds of discount, each a radio button marked with its sign. */
+  readonly kinds: readonly { value: DiscountKind; sign: string }[] = [
+    { value: 'false', sign: this.currencySymbol },
+    { value: 'true', sign: '%' },
+  ];
+
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
       nonNullable: true,
