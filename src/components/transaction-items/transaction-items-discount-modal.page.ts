@@ -100,7 +100,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** The dialog has been drawn: the value is typed at once. */
   ionViewDidEnter(): void {
-    this.valueField().focus();
+    this.valueField().takeFirstFocus();
   }
 
   /** Refused while the field shows why; an empty value saves as no discount. */
