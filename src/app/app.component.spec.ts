@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { MenuController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
 import { AppEvents } from '../providers/app-events/app-events';
@@ -177,6 +177,7 @@ describe('MyApp start-up', () => {
       const error = TestBed.inject(AppNavigation).takeActivationError();
       expect(error?.status).toBe(0);
 
+      assert.isDefined(request, 'the provisioning request');
       request.flush(JSON.parse(activeRecord));
       await vi.waitFor(() => expect(log).toContain('page /transact'));
     });

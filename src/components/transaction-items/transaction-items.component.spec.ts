@@ -15,6 +15,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
 import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
 import { TransactionItemsComponent } from './transaction-items.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u1', sku: 'CRO-003', description: 'Croissant', price: 2.5 },
@@ -88,8 +89,8 @@ describe('TransactionItemsComponent', () => {
       row,
       buttonNamed,
       answer: async (items: LineItemEntity[]) => {
-        searches[searches.length - 1].next(items);
-        searches[searches.length - 1].complete();
+        itemAt(searches, -1).next(items);
+        itemAt(searches, -1).complete();
         await settle();
       },
       click: async (element: Element | null | undefined) => {

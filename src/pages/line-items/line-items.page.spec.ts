@@ -12,6 +12,7 @@ import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
 import { LineItemModalProps, LineItemsPage } from './line-items.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u9', sku: '9', description: 'tea', price: 2 },
@@ -27,7 +28,10 @@ function httpFailure(status: number, error: unknown): ResponseError {
 
 describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
-  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let api: Record<
+    'searchLineItems' | 'addLineItem' | 'updateLineItem' | 'deleteLineItem',
+    ReturnType<typeof vi.fn>
+  >;
   let modalCreate: ReturnType<typeof vi.fn>;
   let closeDialogs: (() => void)[];
   let navigation: string[];
@@ -82,8 +86,8 @@ describe('LineItemsPage', () => {
       page,
       skus: () => page['lineItems']()?.map((item) => item.sku),
       answer: (items: LineItemEntity[], index = searches.length - 1) => {
-        searches[index].next(items.map((item) => ({ ...item })));
-        searches[index].complete();
+        itemAt(searches, index).next(items.map((item) => ({ ...item })));
+        itemAt(searches, index).complete();
       },
     };
   }
@@ -133,7 +137,7 @@ describe('LineItemsPage', () => {
       ['an answer that is not a list', ResponseError.unreadableAnswer(), 200, 'unreadable.answer'],
     ])('%s', (_, failure, status, code) => {
       const { page, skus, answer } = create();
-      searches[0].error(failure);
+      itemAt(searches, 0).error(failure);
       expect(skus()).toBeUndefined();
       expect(page['isFailed']()).toBe(true);
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
@@ -147,7 +151,7 @@ describe('LineItemsPage', () => {
 
       // A later failure keeps the list that was shown.
       page.fetchLineItems();
-      searches[2].error(failure);
+      itemAt(searches, 2).error(failure);
       expect(page['isFailed']()).toBe(true);
       expect(skus()).toEqual(['10', '2', '9']);
     });
@@ -210,7 +214,7 @@ describe('LineItemsPage', () => {
 
     it('for an existing item gets it, an updating save and a delete', async () => {
       const { page } = create();
-      const item = catalogue[0];
+      const item = itemAt(catalogue, 0);
       const { componentProps, htmlAttributes } = await openedProps(page, item);
       expect(htmlAttributes).toEqual({ 'aria-label': 'Edit item' });
       expect(componentProps.lineItem).toBe(item);
@@ -221,14 +225,14 @@ describe('LineItemsPage', () => {
     });
 
     it.each([
-      ['update', (props: LineItemModalProps) => props.save(catalogue[0])],
-      ['delete', (props: LineItemModalProps) => props.delete?.(catalogue[0])],
+      ['update', (props: LineItemModalProps) => props.save(itemAt(catalogue, 0))],
+      ['delete', (props: LineItemModalProps) => props.delete?.(itemAt(catalogue, 0))],
     ] as const)(
       'a successful %s fetches the list again once the dialog has closed',
       async (_, act) => {
         const { page, answer } = create();
         answer(catalogue);
-        const dialog = await openedProps(page, catalogue[0]);
+        const dialog = await openedProps(page, itemAt(catalogue, 0));
         await act(dialog.componentProps);
         expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
         await dialog.close();
@@ -239,13 +243,16 @@ describe('LineItemsPage', () => {
     it('a dialog closed without a change fetches nothing', async () => {
       const { page, answer } = create();
       answer(catalogue);
-      await (await openedProps(page, catalogue[0])).close();
+      await (await openedProps(page, itemAt(catalogue, 0))).close();
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
 
     it.each([
-      ['updateLineItem', (props: LineItemModalProps) => props.save({ ...catalogue[1], sku: 'X' })],
-      ['deleteLineItem', (props: LineItemModalProps) => props.delete?.(catalogue[1])],
+      [
+        'updateLineItem',
+        (props: LineItemModalProps) => props.save({ ...itemAt(catalogue, 1), sku: 'X' }),
+      ],
+      ['deleteLineItem', (props: LineItemModalProps) => props.delete?.(itemAt(catalogue, 1))],
     ] as const)(
       'a failed %s reaches the dialog and the log, leaves the list and fetches nothing',
       async (call, act) => {
@@ -253,7 +260,7 @@ describe('LineItemsPage', () => {
         answer(catalogue);
         const failure = httpFailure(500, serviceError);
         api[call].mockReturnValueOnce(throwError(() => failure) as Observable<unknown>);
-        const dialog = await openedProps(page, catalogue[1]);
+        const dialog = await openedProps(page, itemAt(catalogue, 1));
         await expect(act(dialog.componentProps)).rejects.toBe(failure);
         await dialog.close();
         expect(api['searchLineItems']).toHaveBeenCalledTimes(1);

@@ -25,7 +25,7 @@ function runLauncher(html: string): LauncherRun {
   const document = new DOMParser().parseFromString(html, 'text/html');
   const scripts = document.querySelectorAll('script');
   expect(scripts).toHaveLength(1);
-  const scriptText = scripts[0].textContent ?? '';
+  const scriptText = scripts[0]?.textContent ?? '';
   const listeners: ((event: unknown) => void)[] = [];
   const injector = { postMessage: vi.fn() };
   const open = vi.fn(() => injector);

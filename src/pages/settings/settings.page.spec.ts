@@ -10,6 +10,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginModalPage } from '../login-modal/login-modal.page';
 import { TimeModalPage } from '../time-modal/time-modal.page';
 import { SettingsPage } from './settings.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 interface AlertButton {
   text: string;
@@ -103,7 +104,7 @@ describe('SettingsPage', () => {
         expect(first[field]).toBe(before);
         expect(shown()[field]).toBe(!before);
         expect(setSettings).toHaveBeenCalledTimes(1);
-        expect(setSettings.mock.calls[0][0]).toBe(held.settings());
+        expect(setSettings.mock.calls[0]?.[0]).toBe(held.settings());
         page.handlerToggleSetting(field);
         expect(held.settings()[field]).toBe(before);
         expect(shown()[field]).toBe(before);
@@ -195,7 +196,7 @@ describe('SettingsPage', () => {
     async function openAlert() {
       const view = create();
       await view.page.handlerResetSettings();
-      const options = alertCreate.mock.calls[0][0] as {
+      const options = itemAt(alertCreate.mock.calls, 0)[0] as {
         header: string;
         message: string;
         backdropDismiss: boolean;
@@ -213,7 +214,7 @@ describe('SettingsPage', () => {
         backdropDismiss: false,
       });
       expect(options.buttons.map((button) => button.text)).toEqual(['Cancel', 'Reset']);
-      expect(options.buttons[0].handler).toBeUndefined();
+      expect(itemAt(options.buttons, 0).handler).toBeUndefined();
       expect(setSettings).not.toHaveBeenCalled();
     });
 
@@ -226,7 +227,7 @@ describe('SettingsPage', () => {
         }),
       );
       const { options, shown, hours } = await openAlert();
-      options.buttons[1].handler?.();
+      itemAt(options.buttons, 1).handler?.();
       expect({ ...held.settings() }).toEqual({ ...new SettingsEntity() });
       expect({ ...shown() }).toEqual({ ...new SettingsEntity() });
       expect(hours()).toEqual(['00:00', '00:00']);

@@ -98,7 +98,7 @@ describe('BackButton', () => {
   function closedOverlays(): string[] {
     return Object.entries(tops)
       .filter(([, shown]) => shown?.dismiss.mock.calls.length)
-      .map(([kind, shown]) => `${kind} ${shown?.dismiss.mock.calls[0][1]}`);
+      .map(([kind, shown]) => `${kind} ${shown?.dismiss.mock.calls[0]?.[1]}`);
   }
 
   it('takes the button over from the App plugin, which then hands every press to the page', () => {

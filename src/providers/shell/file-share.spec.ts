@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_SHARE_PLUGINS, FileShare, FileSharePlugins, safeFileName } from './file-share';
 import { provideNativeBridge } from './native-bridge.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const file = { name: 'receipts-GLT-1.csv', text: '\uFEFFType\r\npayment\r\n', type: 'text/csv' };
 
@@ -45,8 +46,8 @@ describe('FileShare', () => {
       expect(clicked).toEqual([
         { href: 'blob:terminal/1', download: 'receipts-GLT-1.csv', attached: true },
       ]);
-      expect(made[0].type).toBe('text/csv;charset=utf-8');
-      const bytes = new Uint8Array(await made[0].arrayBuffer());
+      expect(made[0]?.type).toBe('text/csv;charset=utf-8');
+      const bytes = new Uint8Array(await itemAt(made, 0).arrayBuffer());
       expect(Array.from(bytes.slice(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
       expect(new TextDecoder().decode(bytes)).toBe('Type\r\npayment\r\n');
       expect(document.querySelector('a[download]')).toBeNull();
@@ -98,7 +99,7 @@ describe('FileShare', () => {
         dialogTitle: 'Export receipts',
       });
       expect(writeFile.mock.invocationCallOrder[0]).toBeLessThan(
-        shareSheet.mock.invocationCallOrder[0],
+        itemAt(shareSheet.mock.invocationCallOrder, 0),
       );
     });
 

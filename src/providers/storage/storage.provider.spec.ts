@@ -217,7 +217,7 @@ describe('STORAGE_BACKEND', () => {
 describe('PreferencesBackend', () => {
   it('reaches the native store through a plugin that answers every member', async () => {
     const entries = new Map<string, string>([['credentials', '{"terminalKey":"K"}']]);
-    const methods: Record<string, (options: Record<string, string>) => Promise<unknown>> = {
+    const methods: Record<string, (options: { key: string; value: string }) => Promise<unknown>> = {
       get: async ({ key }) => ({ value: entries.get(key) ?? null }),
       set: async ({ key, value }) => void entries.set(key, value),
       remove: async ({ key }) => void entries.delete(key),
