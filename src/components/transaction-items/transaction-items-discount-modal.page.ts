@@ -53,7 +53,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   readonly currencySymbol = DisplayCurrencyPipe.forLocale(
     this.translate.getCurrentLang(),
-  ).getSymbol(textMember(this.terminalProvider.getTerminal()?.currency) ?? '');
+  ).getSymbol(textMember(this.terminalProvider.terminal()?.currency) ?? '');
 
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
