@@ -351,10 +351,10 @@ describe('TransactionItemsModel', () => {
     const model = new TransactionItemsModel(translator(), [], currency);
     model.addExtraItem({ description: 'Line', price });
     for (let i = 1; i < quantity; i++) {
-      model.plus(model.extraItems()[0]);
+      model.plus(itemAt(model.extraItems(), 0));
     }
     model.setDiscount({ usePercentage: true, value: 10 });
-    expect(model.toReceipt()[0].total).toBe(total);
+    expect(itemAt(model.toReceipt(), 0).total).toBe(total);
     expect(model.totalBeforeDiscount()).toBe(total);
     expect(model.total()).toBeCloseTo(discounted, 9);
   });

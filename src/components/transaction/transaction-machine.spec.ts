@@ -203,7 +203,7 @@ describe('TransactionMachine', () => {
       terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       machine.handlerItems(totals.map((total) => ({ total })));
-      expect(terminal.opened[0].record.posAmount).toBe(posAmount);
+      expect(itemAt(terminal.opened, 0).record.posAmount).toBe(posAmount);
     });
 
     it.each([

@@ -252,7 +252,7 @@ describe('LineItemsPage', () => {
       const { page, answer } = create();
       answer(catalogue);
       await (await openedProps(page, itemAt(catalogue, 0))).close(saved(itemAt(catalogue, 0)));
-      for (const call of ['addLineItem', 'updateLineItem', 'deleteLineItem']) {
+      for (const call of ['addLineItem', 'updateLineItem', 'deleteLineItem'] as const) {
         expect(api[call]).not.toHaveBeenCalled();
       }
     });

@@ -4,7 +4,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
-import { itemAt } from '../utils/item-at.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) {
