@@ -24,17 +24,18 @@ class FakeAlert {
 
   constructor(readonly options: AlertOptions) {}
 
-  async present(): Promise<void> {
+  present(): Promise<void> {
     this.state = 'shown';
+    return Promise.resolve();
   }
 
-  async dismiss(): Promise<boolean> {
+  dismiss(): Promise<boolean> {
     if (this.state !== 'shown') {
-      return false;
+      return Promise.resolve(false);
     }
     this.state = 'closed';
     this.closed();
-    return true;
+    return Promise.resolve(true);
   }
 
   onDidDismiss(): Promise<void> {
@@ -199,7 +200,7 @@ describe('ConnectionAlert', () => {
     await pingNow(monitor, false);
     const first = itemAt(shown(), 0);
     // The closing is under way: the alert has not reported its dismissal yet.
-    first.dismiss = vi.fn(async () => true);
+    first.dismiss = vi.fn(() => Promise.resolve(true));
     await pingNow(monitor, true);
     await pingNow(monitor, false);
     expect(alerts.filter((alert) => alert.state === 'shown' && alert !== first)).toHaveLength(1);

@@ -64,7 +64,7 @@ describe('KeypadComponent', () => {
   it('names the point for a screen reader and lets the digits name themselves', async () => {
     const { buttons } = await render(true);
     const names = buttons().map((button) => button.getAttribute('aria-label'));
-    expect(names).toEqual([...Array(9).fill(null), 'Decimal point', null, 'Delete']);
+    expect(names).toEqual([...Array<null>(9).fill(null), 'Decimal point', null, 'Delete']);
   });
 
   it.each([

@@ -16,11 +16,11 @@ function translator(lang: 'en' | 'ru' = 'en'): BasketTranslator {
   const table: Record<string, string> = lang === 'en' ? en : ru;
   return {
     getCurrentLang: () => lang,
-    instant: (key: string | string[], params?: Record<string, unknown>) =>
+    instant: (key: string | string[], params?: Record<string, string | number>) =>
       String(table[key as string] ?? key).replace(/{{\s*(\w+)\s*}}/g, (_, name: string) =>
         String(params?.[name] ?? ''),
       ),
-  } as BasketTranslator;
+  };
 }
 
 const catalogue: LineItemEntity[] = [

@@ -22,7 +22,7 @@ describe('TransactionProcessingComponent', () => {
   let requests: Subject<LastConversationAnswer>[];
   let reports: string[];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.useFakeTimers();
     requests = [];
     reports = [];
@@ -52,10 +52,10 @@ describe('TransactionProcessingComponent', () => {
       }),
     );
     const screen = fixture.componentInstance;
-    screen.onSuccess.subscribe((record) => reports.push(`success ${record['status']}`));
+    screen.onSuccess.subscribe((record) => reports.push(`success ${String(record['status'])}`));
     screen.onFail.subscribe((end) =>
       reports.push(
-        `fail ${end.outcome === 'failed' ? end.conversation['status'] : end.outcome}` +
+        `fail ${end.outcome === 'failed' ? String(end.conversation['status']) : end.outcome}` +
           (end.outcome === 'refused' ? ` ${end.message}` : ''),
       ),
     );

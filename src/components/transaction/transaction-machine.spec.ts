@@ -211,7 +211,7 @@ describe('TransactionMachine', () => {
       ['JPY', [465, -46.5], 419],
       ['GBP', [0.1, 0.2], 0.3],
     ])('sends a basket in %s summed to its digits: %j is %s', (currency, totals, posAmount) => {
-      terminal.terminal.set({ currency } as TerminalEntity);
+      terminal.terminal.set({ currency });
       terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       machine.handlerItems(totals.map((total) => ({ total })));

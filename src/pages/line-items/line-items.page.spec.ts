@@ -59,19 +59,21 @@ describe('LineItemsPage', () => {
     };
     // An element, as the real dialog: Escape in it is made to act as its "Cancel".
     // It closes when the test says so, as the real one does after its change or "Cancel".
-    modalCreate = vi.fn(async () => {
+    modalCreate = vi.fn(() => {
       const closed = new Promise<DialogResult>((done) => closeDialogs.push(done));
-      return Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(() => closed),
-      });
+      return Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onDidDismiss: vi.fn(() => closed),
+        }),
+      );
     });
     closeDialogs = [];
     navigation = [];
     outlet = null;
     const navCtrl = {
       setDirection: (direction: string) => navigation.push(`direction ${direction}`),
-      navigateBack: async (url: string) => navigation.push(`back to ${url}`),
+      navigateBack: (url: string) => Promise.resolve(navigation.push(`back to ${url}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -152,7 +154,7 @@ describe('LineItemsPage', () => {
       expect(skus()).toBeUndefined();
       expect(page['isFailed']()).toBe(true);
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-        { time: expect.any(Number), call: 'searchLineItems', status, code },
+        { time: expect.any(Number) as number, call: 'searchLineItems', status, code },
       ]);
 
       page.handlerRetry();
@@ -200,7 +202,7 @@ describe('LineItemsPage', () => {
     if (canGoBack !== null) {
       outlet = {
         canGoBack: () => canGoBack,
-        pop: async () => navigation.push('pop') > 0,
+        pop: () => Promise.resolve(navigation.push('pop') > 0),
       };
     }
     create().page.handlerBack();

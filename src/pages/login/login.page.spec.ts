@@ -89,7 +89,7 @@ describe('LoginPage', () => {
       terminalKey: ' KEY ',
       deviceId: 'DEV',
       status: 'inactive',
-    } as TerminalEntity);
+    });
     expect(openPage).toHaveBeenCalledExactlyOnceWith('transact');
   });
 

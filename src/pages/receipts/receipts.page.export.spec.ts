@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileShare, SharedFile } from '../../providers/shell/file-share';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { useTimeZone } from '../../utils/time-zone.testing';
@@ -38,8 +38,9 @@ const morning = () => [
 
 class FakeFileShare {
   readonly shared: { file: SharedFile; dialogTitle: string }[] = [];
-  async share(file: SharedFile, dialogTitle: string) {
+  share(file: SharedFile, dialogTitle: string): Promise<void> {
     this.shared.push({ file, dialogTitle });
+    return Promise.resolve();
   }
 }
 
@@ -178,7 +179,7 @@ describe('ReceiptsPage summary, export and print', () => {
   });
 
   describe('print', () => {
-    let print: ReturnType<typeof vi.spyOn>;
+    let print: MockInstance<typeof window.print>;
     beforeEach(() => {
       print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
     });

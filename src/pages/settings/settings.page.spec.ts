@@ -2,7 +2,7 @@ import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mock, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TerminalEntity } from '../../entities/terminal.entity';
@@ -20,7 +20,7 @@ interface AlertButton {
 
 describe('SettingsPage', () => {
   let held: { settings: WritableSignal<SettingsEntity>; terminal: WritableSignal<TerminalEntity> };
-  let setSettings: ReturnType<typeof vi.fn>;
+  let setSettings: Mock<(record: SettingsEntity) => Promise<SettingsEntity>>;
   let modalResult: unknown;
   let modalCreate: ReturnType<typeof vi.fn>;
   let alertCreate: ReturnType<typeof vi.fn>;
@@ -44,16 +44,22 @@ describe('SettingsPage', () => {
     });
     modalResult = undefined;
     // Overlays are elements: the page makes Escape in them act as their "Cancel".
-    modalCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onWillDismiss: vi.fn(async () => ({ data: modalResult })),
-      }),
+    modalCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onWillDismiss: vi.fn(() => Promise.resolve({ data: modalResult })),
+        }),
+      ),
     );
-    alertCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-alert'), { present: vi.fn(async () => undefined) }),
+    alertCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-alert'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+        }),
+      ),
     );
-    navigateForward = vi.fn(async () => true);
+    navigateForward = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),

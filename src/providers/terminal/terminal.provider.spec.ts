@@ -259,7 +259,7 @@ describe('TerminalProvider.joinConversation', () => {
       .joinConversation(new TransactionEntity({ type: 'payment', posAmount: '1' }))
       .subscribe();
 
-    const flags = http.expectOne(path).request.body.flags;
+    const { flags } = http.expectOne(path).request.body as Record<string, unknown>;
     expect(flags).toEqual({
       sanityCheckPosAmount: false,
       waitForTip: true,
