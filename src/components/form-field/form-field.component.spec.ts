@@ -25,6 +25,7 @@ import { FormFieldComponent, FormFieldKind, FormFieldLook } from './form-field.c
         (onBadInput)="badInputs.push($event)"
         (onFocus)="focuses = focuses + 1"
       />
+      <input class="next-field" aria-label="next" />
     </form>
   `,
 })
@@ -136,6 +137,17 @@ describe('FormFieldComponent', () => {
     field.input.dispatchEvent(new Event('input'));
     expect(field.host.badInputs).toEqual([false]);
     field.host.field().focus();
+    expect(document.activeElement).toBe(field.input);
+  });
+
+  it("a dialog's first focus goes to the input, unless the focus has moved on in the form", async () => {
+    const field = await render();
+    const next = field.input.form?.querySelector<HTMLInputElement>('.next-field');
+    next?.focus();
+    field.host.field().takeFirstFocus();
+    expect(document.activeElement).toBe(next);
+    next?.blur();
+    field.host.field().takeFirstFocus();
     expect(document.activeElement).toBe(field.input);
   });
 

@@ -80,6 +80,20 @@ export class FormFieldComponent {
     this.inputElement().nativeElement.focus();
   }
 
+  /**
+   * A dialog's first focus, once it has been drawn: left where it is when it already sits in
+   * another field of the same form. On a busy device the dialog's entry can come after staff
+   * have typed into the first field and tabbed on, and must not take back the keys.
+   */
+  takeFirstFocus(): void {
+    const input = this.inputElement().nativeElement;
+    const active = input.ownerDocument.activeElement;
+    if (active instanceof HTMLInputElement && active.form && active.form === input.form) {
+      return;
+    }
+    input.focus();
+  }
+
   protected handlerInput(event: Event): void {
     if (this.kind() === 'decimal') {
       this.onBadInput.emit((event.target as HTMLInputElement).validity.badInput);

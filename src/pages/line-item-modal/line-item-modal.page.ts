@@ -108,7 +108,7 @@ export class LineItemModalPage implements OnInit {
 
   /** The dialog has been drawn: the SKU is typed first. */
   ionViewDidEnter(): void {
-    this.skuField().focus();
+    this.skuField().takeFirstFocus();
   }
 
   async handlerSubmit(): Promise<void> {
