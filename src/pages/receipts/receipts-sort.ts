@@ -53,7 +53,8 @@ export class ReceiptsOrders {
         previous = value;
       }
       const identity = Uint32Array.from({ length: values.length }, (_, index) => index);
-      // The service sends its records newest first: a list already in order needs no sort.
+      // The service sends its records newest first: a list already in order needs no sort. The
+      // sort compares positions, each one of `values`.
       const ascending = rising
         ? identity
         : falling
