@@ -40,19 +40,21 @@ export class ReceiptsOrders {
   private orderOf(field: string): FieldOrder {
     let order = this.fields.get(field);
     if (!order) {
-      const values = Float64Array.from(this.transactions, (transaction) => {
-        const value = Number(transaction[field]);
-        return Number.isNaN(value) ? -Infinity : value;
-      });
+      const count = this.transactions.length;
+      const values = new Float64Array(count);
       let rising = true;
       let falling = true;
-      let previous = values[0] ?? 0;
-      for (const value of values) {
-        rising &&= previous <= value;
-        falling &&= previous >= value;
-        previous = value;
+      // Every index below is below `count`, the length of both lists: asserted rather than
+      // checked, as this loop reads every record of a month's answer.
+      for (let index = 0; index < count; index++) {
+        const value = Number(this.transactions[index]![field]);
+        values[index] = Number.isNaN(value) ? -Infinity : value;
+        if (index > 0) {
+          rising &&= values[index - 1]! <= values[index]!;
+          falling &&= values[index - 1]! >= values[index]!;
+        }
       }
-      const identity = Uint32Array.from({ length: values.length }, (_, index) => index);
+      const identity = Uint32Array.from({ length: count }, (_, index) => index);
       // The service sends its records newest first: a list already in order needs no sort. The
       // sort compares positions, each one of `values`.
       const ascending = rising
