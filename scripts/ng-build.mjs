@@ -5,9 +5,10 @@
 //
 // Then it writes, into the built start page, the modules each first page needs beyond main.js
 // (the page's chunk and every chunk it imports statically) and those every start loads lazily
-// (the router outlet's gesture, the chosen language's formats), so that the browser asks for
-// them beside main.js instead of one after another as each import is found: the chunks both
-// pages share as module preloads, the rest by name for src/preload-first-page.js to choose.
+// (the router outlet's gesture, ion-app's idle-time imports, the chosen language's formats),
+// so that the browser asks for them beside main.js instead of one after another as each import
+// is found: the chunks both pages share as module preloads, the rest by name for
+// src/preload-first-page.js to choose.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -47,6 +48,34 @@ function routerOutletImports() {
 }
 
 /**
+ * What `ion-app` imports once it has loaded, in the browser's first idle moment, which on a cold
+ * start comes while the page's own files are still on their way, before its first paint: the
+ * ripple of a tap, keyboard assistance and the keyboard focus ring, by the function each module
+ * is imported for. The input shims and the status bar tap are for the installed app (the shims
+ * are off here).
+ */
+const ION_APP_STARTS = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'];
+
+/**
+ * Its hardware back button is imported too; its code is in main.js, reached through a chunk that
+ * only re-exports it, as each such import whose module went into other chunks.
+ */
+const ION_APP_EXPORTS = [...ION_APP_STARTS, 'startHardwareBackButton'];
+
+function ionAppImports() {
+  const app = createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js');
+  const found = [
+    ...readFileSync(app, 'utf8').matchAll(
+      /import\("\.\/([^"]+\.js)"\)\.then\(\(\w+=>(?:this\.\w+=)?\w+\.(\w+)\(/g,
+    ),
+  ].filter(([, , start]) => ION_APP_STARTS.includes(start));
+  if (found.length !== ION_APP_STARTS.length) {
+    throw new Error("ion-app's idle imports are not where they were: update ION_APP_STARTS");
+  }
+  return found.map(([, file]) => join('node_modules/@ionic/core/components', file));
+}
+
+/**
  * The chunks to preload for each name: the chunk that holds one of its sources and every chunk
  * it imports statically, main.js left out (the start page loads it anyway).
  */
@@ -72,10 +101,21 @@ export function firstPageModules(metafile) {
   };
   const chunkOf = (source) =>
     outputs.find(([file, output]) => !/^main-/.test(file) && source in output.inputs)?.[0];
-  const groups = { ...FIRST_PAGE_SOURCES, start: routerOutletImports() };
+  // A lazily imported module whose code went into other chunks is reached through a chunk of
+  // its own that only re-exports it: that one, found by what it exports, is what is asked for.
+  const facades = outputs
+    .filter(([, output]) => Object.keys(output.inputs).length === 0)
+    .filter(([, output]) => (output.exports ?? []).some((name) => ION_APP_EXPORTS.includes(name)))
+    .map(([file]) => file);
+  const groups = {
+    ...FIRST_PAGE_SOURCES,
+    start: [...routerOutletImports(), ...ionAppImports()],
+  };
   return Object.fromEntries(
     Object.entries(groups).map(([name, sources]) => {
-      const chunks = sources.map(chunkOf).filter(Boolean);
+      const chunks = [...sources.map(chunkOf), ...(name === 'start' ? facades : [])].filter(
+        Boolean,
+      );
       return [name, [...new Set(chunks.flatMap(closure))]];
     }),
   );
@@ -106,13 +146,27 @@ function announceModules(root) {
   const indexFile = join(root, 'browser', 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   const marker = /<meta name="first-page-modules"[^>]*>/;
-  if (!marker.test(page)) {
-    throw new Error(`${indexFile} has no first-page-modules entry to fill in`);
+  // The preloads follow the script that chooses the page's own: the browser then asks for that
+  // small script first, before the connections fill with the shared modules, so the page's
+  // modules are asked for beside them rather than a wave later.
+  const chooser = /<script src="preload-first-page\.js"[^>]*><\/script>/;
+  if (!marker.test(page) || !chooser.test(page)) {
+    throw new Error(`${indexFile} has no first-page-modules entry and script to fill in`);
   }
-  const preloads = [...shared].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // main.js, the largest and the first to run, is asked for before the chunks it waits for;
+  // its own script element sits at the end of the body.
+  const main = page.match(/<script src="(main-[\w-]+\.js)"/)?.[1];
+  if (!main) {
+    throw new Error(`${indexFile} loads no main.js`);
+  }
+  const preloads = [main, ...shared]
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
   writeFileSync(
     indexFile,
-    page.replace(marker, `<meta name="first-page-modules" content="${byName}">${preloads}`),
+    page
+      .replace(marker, `<meta name="first-page-modules" content="${byName}">`)
+      .replace(chooser, (script) => `${script}${preloads}`),
   );
 }
 
