@@ -5,10 +5,9 @@
 //
 // Then it writes, into the built start page, the modules each first page needs beyond main.js
 // (the page's chunk and every chunk it imports statically) and those every start loads lazily
-// (the router outlet's gesture, ion-app's idle-time imports, the chosen language's formats),
-// so that the browser asks for them beside main.js instead of one after another as each import
-// is found: the chunks both pages share as module preloads, the rest by name for
-// src/preload-first-page.js to choose.
+// (the router outlet's gesture, the chosen language's formats), so that the browser asks for
+// them beside main.js instead of one after another as each import is found: the chunks both
+// pages share as module preloads, the rest by name for src/preload-first-page.js to choose.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -48,31 +47,19 @@ function routerOutletImports() {
 }
 
 /**
- * What `ion-app` imports once it has loaded, in the browser's first idle moment, which on a cold
- * start comes while the page's own files are still on their way, before its first paint: the
- * ripple of a tap, keyboard assistance and the keyboard focus ring, by the function each module
- * is imported for. The input shims and the status bar tap are for the installed app (the shims
- * are off here).
+ * `ion-app` starts its tap ripple, keyboard assistance, focus ring and back button, each an
+ * import, at the browser's first idle moment, through its `rIC` method: src/app/ion-app-start.ts
+ * moves that moment after the first page is drawn, so those imports are not among the first
+ * page's files. A build of an Ionic that no longer works that way stops here.
  */
-const ION_APP_STARTS = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'];
-
-/**
- * Its hardware back button is imported too; its code is in main.js, reached through a chunk that
- * only re-exports it, as each such import whose module went into other chunks.
- */
-const ION_APP_EXPORTS = [...ION_APP_STARTS, 'startHardwareBackButton'];
-
-function ionAppImports() {
+function checkIonAppStart() {
   const app = createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js');
-  const found = [
-    ...readFileSync(app, 'utf8').matchAll(
-      /import\("\.\/([^"]+\.js)"\)\.then\(\(\w+=>(?:this\.\w+=)?\w+\.(\w+)\(/g,
-    ),
-  ].filter(([, , start]) => ION_APP_STARTS.includes(start));
-  if (found.length !== ION_APP_STARTS.length) {
-    throw new Error("ion-app's idle imports are not where they were: update ION_APP_STARTS");
+  const code = readFileSync(app, 'utf8');
+  if (!/componentDidLoad\(\)\{this\.rIC\(/.test(code) || !/\brIC\(\w+\)\{/.test(code)) {
+    throw new Error(
+      'ion-app no longer starts its work through rIC: update src/app/ion-app-start.ts',
+    );
   }
-  return found.map(([, file]) => join('node_modules/@ionic/core/components', file));
 }
 
 /**
@@ -101,21 +88,10 @@ export function firstPageModules(metafile) {
   };
   const chunkOf = (source) =>
     outputs.find(([file, output]) => !/^main-/.test(file) && source in output.inputs)?.[0];
-  // A lazily imported module whose code went into other chunks is reached through a chunk of
-  // its own that only re-exports it: that one, found by what it exports, is what is asked for.
-  const facades = outputs
-    .filter(([, output]) => Object.keys(output.inputs).length === 0)
-    .filter(([, output]) => (output.exports ?? []).some((name) => ION_APP_EXPORTS.includes(name)))
-    .map(([file]) => file);
-  const groups = {
-    ...FIRST_PAGE_SOURCES,
-    start: [...routerOutletImports(), ...ionAppImports()],
-  };
+  const groups = { ...FIRST_PAGE_SOURCES, start: routerOutletImports() };
   return Object.fromEntries(
     Object.entries(groups).map(([name, sources]) => {
-      const chunks = [...sources.map(chunkOf), ...(name === 'start' ? facades : [])].filter(
-        Boolean,
-      );
+      const chunks = sources.map(chunkOf).filter(Boolean);
       return [name, [...new Set(chunks.flatMap(closure))]];
     }),
   );
@@ -180,5 +156,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (build.status !== 0) {
     process.exit(build.status ?? 1);
   }
+  checkIonAppStart();
   announceModules(outputPath(args));
 }

@@ -28,6 +28,7 @@ import { AppEvents } from '../providers/app-events/app-events';
 import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
+import { IonAppStart } from './ion-app-start';
 import { AppNavigation, PageName } from './app-navigation';
 import { isFilledText } from '../utils/record-members';
 import { focusPageTitle } from '../utils/screen-focus';
@@ -48,7 +49,7 @@ function answeredWithin(work: Promise<unknown>, limitMs: number): Promise<boolea
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, AppMenuComponent],
+  imports: [IonApp, IonAppStart, IonRouterOutlet, AppMenuComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
