@@ -13,6 +13,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { START_PAGE_SCRIPT } from '../deploy/headers.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -122,9 +123,8 @@ function announceModules(root) {
   const indexFile = join(root, 'browser', 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   const marker = /<meta name="first-page-modules"[^>]*>/;
-  // The preloads follow the script that chooses the page's own: the browser then asks for that
-  // small script first, before the connections fill with the shared modules, so the page's
-  // modules are asked for beside them rather than a wave later.
+  // The script that chooses the page's own modules runs inline, as the head is read: fetched as
+  // a file, it asked for them only once it had arrived, a round trip after main.js.
   const chooser = /<script src="preload-first-page\.js"[^>]*><\/script>/;
   if (!marker.test(page) || !chooser.test(page)) {
     throw new Error(`${indexFile} has no first-page-modules entry and script to fill in`);
@@ -142,8 +142,10 @@ function announceModules(root) {
     indexFile,
     page
       .replace(marker, `<meta name="first-page-modules" content="${byName}">`)
-      .replace(chooser, (script) => `${script}${preloads}`),
+      .replace(chooser, () => `<script>${START_PAGE_SCRIPT}</script>${preloads}`),
   );
+  // Only the development server's start page loads it as a file.
+  rmSync(join(root, 'browser', 'preload-first-page.js'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
