@@ -78,6 +78,25 @@ export default tseslint.config(
     },
   },
   {
+    // Pages and screen parts sit below the shell (src/app, which wires them up): what they share
+    // lives in src/providers. The TypeScript form of the rule, so that it adds to the one above
+    // instead of replacing it for the files under both.
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'Take it from src/providers: src/app is the shell above the pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'scripts/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

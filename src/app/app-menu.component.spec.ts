@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMenuComponent, MenuEntry } from './app-menu.component';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 
 /**
  * The side menu as Ionic runs it: while it slides it shows by its class only, counts as open only

@@ -13,7 +13,7 @@ import {
 import { IconComponent } from '../components/icon/icon.component';
 import { LogoComponent } from '../components/logo/logo.component';
 import { environment } from '../environments/environment';
-import { AppNavigation, PageName } from './app-navigation';
+import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
 
 export interface MenuEntry {
   title: string;

@@ -5,11 +5,10 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
-import { AppEvents } from '../providers/app-events/app-events';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 import { MyApp, provisioningLimitMs } from './app.component';
 import { ConnectionAlert } from './connection-alert';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
 
 const provisionUrl =
   'https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/GLT-1/provision';
@@ -196,16 +195,5 @@ describe('MyApp navigation', () => {
     routerEvents.next(new NavigationEnd(2, '/line-items', '/line-items'));
 
     await vi.waitFor(() => expect(log).toEqual(['menu menu true', 'menu menu false']));
-  });
-
-  it('opens the settings page on "openSettings" and marks it current', async () => {
-    const { app, log } = await startApp({ 'terminal-terminal': activeRecord });
-    await app.started;
-
-    TestBed.inject(AppEvents).publish('openSettings');
-
-    expect(log).toContain('page /settings');
-    expect(app.isPageActive('settings')).toBe(true);
-    expect(app.isPageActive('transact')).toBe(false);
   });
 });

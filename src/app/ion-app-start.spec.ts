@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
-import { WHEN_IDLE } from './idle-preloading';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
+import { WHEN_IDLE } from '../providers/navigation/idle-preloading';
 import { IonAppStart } from './ion-app-start';
 
 const flush = async () => {

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
-import { WHEN_IDLE } from './idle-preloading';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
+import { WHEN_IDLE } from '../providers/navigation/idle-preloading';
 
 /** The part of `ion-app` that runs its start-up work: the browser's first idle moment. */
 interface IdleStart {

@@ -68,8 +68,7 @@ describe('LoginFormComponent', () => {
     await fixture.whenStable();
   }
 
-  const input = (field: Field) =>
-    host.querySelector(`input[formcontrolname="${field}"]`) as HTMLInputElement;
+  const input = (field: Field) => host.querySelector(`input[name="${field}"]`) as HTMLInputElement;
   /** The field around the input: its look and its label. */
   const fieldOf = (name: Field) => input(name).closest('.login-form__field') as HTMLElement;
 

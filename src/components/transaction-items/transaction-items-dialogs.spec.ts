@@ -18,7 +18,7 @@ describe('basket dialogs', () => {
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
-        { provide: TerminalProvider, useValue: { getTerminal: () => ({ currency }) } },
+        { provide: TerminalProvider, useValue: { terminal: () => ({ currency }) } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);

@@ -53,7 +53,13 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   readonly currencySymbol = DisplayCurrencyPipe.forLocale(
     this.translate.getCurrentLang(),
-  ).getSymbol(textMember(this.terminalProvider.getTerminal()?.currency) ?? '');
+  ).getSymbol(textMember(this.terminalProvider.terminal()?.currency) ?? '');
+
+  /** The two kinds of discount, each a radio button marked with its sign. */
+  readonly kinds: readonly { value: DiscountKind; sign: string }[] = [
+    { value: 'false', sign: this.currencySymbol },
+    { value: 'true', sign: '%' },
+  ];
 
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
@@ -94,7 +100,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** The dialog has been drawn: the value is typed at once. */
   ionViewDidEnter(): void {
-    this.valueField().focus();
+    this.valueField().takeFirstFocus();
   }
 
   /** Refused while the field shows why; an empty value saves as no discount. */

@@ -51,7 +51,7 @@ export class TransactionItemsExtraModalPage {
 
   /** The dialog has been drawn: the description is typed first. */
   ionViewDidEnter(): void {
-    this.descriptionField().focus();
+    this.descriptionField().takeFirstFocus();
   }
 
   async handlerSubmit(): Promise<void> {

@@ -5,11 +5,11 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import { AppEvents } from '../../providers/app-events/app-events';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
@@ -29,6 +29,7 @@ describe('TransactionItemsComponent', () => {
   let searches: Subject<LineItemEntity[]>[];
   let searchLineItems: ReturnType<typeof vi.fn>;
   let modalCreate: ReturnType<typeof vi.fn>;
+  let openPage: ReturnType<typeof vi.fn>;
   /** What the next dialog closes with. */
   let dialogResult: unknown;
   /** Dialogs close a while after they opened, like the real ones after their animation. */
@@ -37,6 +38,7 @@ describe('TransactionItemsComponent', () => {
   beforeEach(() => {
     searches = [];
     dialogResult = undefined;
+    openPage = vi.fn();
     searchLineItems = vi.fn(() => {
       const answer = new Subject<LineItemEntity[]>();
       searches.push(answer);
@@ -57,6 +59,7 @@ describe('TransactionItemsComponent', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: TerminalProvider, useValue: { searchLineItems } },
         { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: AppNavigation, useValue: { openPage } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -197,13 +200,11 @@ describe('TransactionItemsComponent', () => {
     expect(screen.buttonNamed('Summary')?.disabled).toBe(true);
   });
 
-  it('an empty catalogue offers "Setup regular items", which asks for the settings', async () => {
-    const events = TestBed.inject(AppEvents);
-    const published = vi.spyOn(events, 'publish');
+  it('an empty catalogue offers "Setup regular items", which opens the settings', async () => {
     const screen = await render();
     await screen.answer([]);
     await screen.click(screen.buttonNamed('Setup regular items'));
-    expect(published).toHaveBeenCalledWith('openSettings');
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('settings');
     expect(screen.buttonNamed('Add extra item')).toBeDefined();
   });
 

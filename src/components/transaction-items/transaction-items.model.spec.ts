@@ -339,6 +339,23 @@ describe('TransactionItemsModel', () => {
       'total',
     ]);
   });
+
+  it.each<[string, number, number, number, number]>([
+    // currency, unit price, quantity, line total, basket total after a 10 % discount
+    ['BHD', 1.234, 3, 3.702, 3.332],
+    ['EUR', 0.1, 3, 0.3, 0.27],
+    ['JPY', 155, 3, 465, 418],
+  ])('in %s, %s × %s is a line of %s', (currency, price, quantity, total, discounted) => {
+    const model = new TransactionItemsModel(translator(), [], currency);
+    model.addExtraItem({ description: 'Line', price });
+    for (let i = 1; i < quantity; i++) {
+      model.plus(model.extraItems()[0]);
+    }
+    model.setDiscount({ usePercentage: true, value: 10 });
+    expect(model.toReceipt()[0].total).toBe(total);
+    expect(model.totalBeforeDiscount()).toBe(total);
+    expect(model.total()).toBeCloseTo(discounted, 9);
+  });
 });
 
 describe('TransactionItemsModelDiscount', () => {
@@ -377,6 +394,25 @@ describe('TransactionItemsModelDiscount', () => {
     expect(discount.calculateFor(total)).toBe(expected);
     expect(discount.applyTo(total)).toBe(total - expected);
   });
+
+  it.each<[string, number, number, number]>([
+    // currency, total, percent, discount in money
+    ['JPY', 1505, 10, 151],
+    ['JPY', 1250, 1, 13],
+    ['JPY', 999, 15, 150],
+    ['BHD', 12.345, 1, 0.123],
+    ['BHD', 12.5, 1, 0.125],
+    ['BHD', 0.25, 1, 0.003],
+    // 0.105 is stored a little below the tie.
+    ['BHD', 1.05, 10, 0.105],
+    ['EUR', 1.05, 10, 0.1],
+  ])(
+    'in %s, %s at %s%% is %s: rounded to the currency digits',
+    (currency, total, percent, expected) => {
+      const discount = new TransactionItemsModelDiscount(translator(), currency, true, percent);
+      expect(discount.calculateFor(total)).toBe(expected);
+    },
+  );
 
   it('an amount discount is neither rounded nor capped', () => {
     const discount = new TransactionItemsModelDiscount(translator(), 'EUR', false, 7.125);

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -24,14 +25,15 @@ import {
 
 /** A client whose service calls stay open until the test answers them. */
 class FakeTerminal implements TransactionTerminal {
-  terminal: TerminalEntity | null = { currency: 'EUR', storeGroupLogo: 'logo.svg' };
-  settings: SettingsEntity | null = new SettingsEntity();
+  readonly terminal = signal<TerminalEntity | null>({
+    currency: 'EUR',
+    storeGroupLogo: 'logo.svg',
+  });
+  readonly settings = signal<SettingsEntity | null>(new SettingsEntity());
   readonly opened: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
   readonly aborted: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
   readonly polled: Subject<LastConversationAnswer>[] = [];
 
-  getTerminal = () => this.terminal;
-  getSettings = () => this.settings;
   joinConversation = (record: TransactionEntity) => this.call(this.opened, record);
   abortConversation = (record: TransactionEntity) => this.call(this.aborted, record);
   lastConversation = () => {
@@ -131,7 +133,7 @@ describe('TransactionMachine', () => {
       ['refund', true, Step.Amount],
     ])('a %s with useLineItems %s starts at step %s', (kind, useLineItems, step) => {
       type = kind;
-      terminal.settings!.useLineItems = useLineItems;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems }));
       machine.handlerReset();
       expect(machine.step()).toBe(step);
       expect(machine.transaction().type).toBe(kind);
@@ -140,7 +142,7 @@ describe('TransactionMachine', () => {
     it('starts an empty record in the currency the terminal has at that moment', () => {
       waiting();
       machine.handlerSuccess({ status: 'successful', tipAmount: 1, lineItems: [{ total: 1 }] });
-      terminal.terminal = { currency: 'GBP' };
+      terminal.terminal.set({ currency: 'GBP' });
       const before = machine.transaction();
       machine.handlerReset();
       const record = machine.transaction();
@@ -156,7 +158,7 @@ describe('TransactionMachine', () => {
     [{ code: 'EUR' }, undefined],
     [null, undefined],
   ])('takes the terminal currency %j as %j', (currency, taken) => {
-    terminal.terminal = { currency } as TerminalEntity;
+    terminal.terminal.set({ currency } as TerminalEntity);
     machine.handlerReset();
     expect(machine.transaction().currency).toBe(taken);
   });
@@ -176,7 +178,7 @@ describe('TransactionMachine', () => {
     });
 
     it('sends the lines of a basket with their plain sum as a number', () => {
-      terminal.settings!.useLineItems = true;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       const lines = [
         { sku: 'A', description: 'Tea', unitPrice: 2.5, quantity: 4, total: 10 },
@@ -197,7 +199,19 @@ describe('TransactionMachine', () => {
       [[19.99, 0.01, -2], 18],
       [[1.15, 2.3], 3.45],
     ])('sends the sum of totals %j rounded to cents: %s', (totals, posAmount) => {
-      terminal.settings!.useLineItems = true;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
+      machine.handlerReset();
+      machine.handlerItems(totals.map((total) => ({ total })));
+      expect(terminal.opened[0].record.posAmount).toBe(posAmount);
+    });
+
+    it.each([
+      ['BHD', [1.234, 2.468, -0.37], 3.332],
+      ['JPY', [465, -46.5], 419],
+      ['GBP', [0.1, 0.2], 0.3],
+    ])('sends a basket in %s summed to its digits: %j is %s', (currency, totals, posAmount) => {
+      terminal.terminal.set({ currency } as TerminalEntity);
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       machine.handlerItems(totals.map((total) => ({ total })));
       expect(terminal.opened[0].record.posAmount).toBe(posAmount);
@@ -239,7 +253,7 @@ describe('TransactionMachine', () => {
     ])(
       'a %s moves on only when the opening is answered or fails',
       (_kind, useLineItems, submit) => {
-        terminal.settings!.useLineItems = useLineItems;
+        terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems }));
         const start = useLineItems ? Step.Items : Step.Amount;
         for (const [settle, step] of [
           [(s: Subject<Record<string, unknown>>) => answer(s, opened), Step.Processing],
@@ -294,7 +308,7 @@ describe('TransactionMachine', () => {
     ])(
       'counts %s only at its own step, not from a screen that is about to go',
       (_, lines, submit) => {
-        terminal.settings!.useLineItems = lines;
+        terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: lines }));
         machine.handlerReset();
         submit(machine);
         answer(terminal.opened[0].answer, opened);

@@ -3,7 +3,7 @@ import { PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigation } from '../../app/app-navigation';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { environment } from '../../environments/environment';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';

@@ -1,6 +1,7 @@
 import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+import { currencyDigits } from '../../utils/currency-digits';
+import { fromMinorUnits, toMinorUnits } from '../../utils/money';
 import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Period, Time } from '../../utils/time';
@@ -24,6 +25,8 @@ export interface ChartData {
   /** Hours for a period of one reporting day, days for a longer one. */
   unit: 'hour' | 'day';
   buckets: ChartBucket[];
+  /** The buckets' sums, added in minor units. */
+  totals: Omit<ChartBucket, 'start'>;
 }
 
 /** The local hours a period covers, each as its first instant; a daylight-saving day has 23 or 25. */
@@ -103,9 +106,9 @@ export function receiptsChartData(
       sum.tips += minor(transaction.tipAmount);
     }
   }
-  const scale = 10 ** digits;
-  // Adding 0 turns a negative zero into 0.
-  const major = (value: number) => value / scale + 0;
+  const major = (units: number) => fromMinorUnits(units, digits);
+  const total = (pick: (sum: (typeof sums)[number]) => number) =>
+    major(sums.reduce((all, sum) => all + pick(sum), 0));
   return {
     unit,
     buckets: starts.map((start, index) => ({
@@ -114,5 +117,10 @@ export function receiptsChartData(
       refunds: major(sums[index].refunds),
       tips: major(sums[index].tips),
     })),
+    totals: {
+      payments: total((sum) => sum.payments),
+      refunds: total((sum) => sum.refunds),
+      tips: total((sum) => sum.tips),
+    },
   };
 }

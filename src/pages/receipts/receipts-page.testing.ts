@@ -19,14 +19,14 @@ export class FakeTerminal {
     query: Record<string, unknown>;
     answer: Subject<TransactionSearchResult>;
   }[] = [];
-  settings = Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H });
-  getSettings = () => this.settings;
+  readonly settings = signal(
+    Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H }),
+  );
   readonly terminal = signal<TerminalEntity>({
     currency: 'EUR',
     terminalKey: 'GLT-TEST-0001',
     storeName: 'Café Lumen, Lisbon',
   });
-  getTerminal = () => this.terminal();
   searchTransactions(query: Record<string, unknown>) {
     const answer = new Subject<TransactionSearchResult>();
     this.searches.push({ query, answer });

@@ -85,11 +85,3 @@ function backwards(positions: Uint32Array, values: Float64Array): Uint32Array {
   }
   return reversed;
 }
-
-/** A sorted copy of the records (see `ReceiptsOrders`), for a list sorted once. */
-export function sortTransactions(
-  transactions: readonly TransactionEntity[],
-  sort: ReceiptsSort,
-): TransactionEntity[] {
-  return new ReceiptsOrders(transactions).sorted(sort);
-}

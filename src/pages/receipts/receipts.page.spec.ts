@@ -63,6 +63,22 @@ describe('ReceiptsPage', () => {
     ]);
   });
 
+  it("lists another period's answer in the sort chosen before", async () => {
+    const { terminal, page, settle, shown } = await open();
+    terminal.answer(0, 0, [record('a', now - H, 5), record('b', now - 2 * H, 1)]);
+    await settle();
+    page.handlerSort('totalAmount');
+    page.handlerSort('totalAmount');
+    page.handlerChangeFilter([1, 2]);
+    terminal.answer(1, 0, [
+      record('c', now - H, 4),
+      record('d', now - 2 * H, 8),
+      record('e', now - 3 * H, 2),
+    ]);
+    await settle();
+    expect(shown()).toEqual(['2.00', '4.00', '8.00']);
+  });
+
   it('drops an answer that arrives after a newer search was sent', async () => {
     const { terminal, page, settle, shown } = await open();
     page.handlerChangeFilter([1, 2]);

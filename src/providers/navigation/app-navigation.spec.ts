@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { MemoryStorageBackend } from '../providers/storage/memory-storage-backend';
-import { STORAGE_BACKEND } from '../providers/storage/storage-backend';
+import { MemoryStorageBackend } from '../storage/memory-storage-backend';
+import { STORAGE_BACKEND } from '../storage/storage-backend';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from './app-navigation';
 
