@@ -3,13 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  cardOutline,
-  helpCircleOutline,
-  receiptOutline,
-  returnDownBackOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import cardOutline from 'ionicons-svg/card-outline.svg';
+import helpCircleOutline from 'ionicons-svg/help-circle-outline.svg';
+import receiptOutline from 'ionicons-svg/receipt-outline.svg';
+import returnDownBackOutline from 'ionicons-svg/return-down-back-outline.svg';
+import settingsOutline from 'ionicons-svg/settings-outline.svg';
 import { IconComponent } from '../components/icon/icon.component';
 import { LogoComponent } from '../components/logo/logo.component';
 import { environment } from '../environments/environment';

@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import alertCircle from 'ionicons-svg/alert-circle.svg';
+import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import alertCircle from 'ionicons-svg/alert-circle.svg';
+import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { banIcon } from '../receipt/receipt-icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';

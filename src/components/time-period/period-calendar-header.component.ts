@@ -12,7 +12,8 @@ import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
 import { IonIcon } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import chevronBack from 'ionicons-svg/chevron-back.svg';
+import chevronForward from 'ionicons-svg/chevron-forward.svg';
 
 /**
  * The range calendar's heading: the month shown and arrows to the months before and after. It has

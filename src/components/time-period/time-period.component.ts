@@ -19,7 +19,9 @@ import { DateRange, MatDatepickerIntl, MatDatepickerModule } from '@angular/mate
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarClearOutline, checkmark, chevronDown } from 'ionicons/icons';
+import calendarClearOutline from 'ionicons-svg/calendar-clear-outline.svg';
+import checkmark from 'ionicons-svg/checkmark.svg';
+import chevronDown from 'ionicons-svg/chevron-down.svg';
 import { formatLocale } from '../../pipes/format-locale';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';

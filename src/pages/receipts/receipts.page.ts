@@ -27,7 +27,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
