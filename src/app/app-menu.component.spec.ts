@@ -25,14 +25,14 @@ function fakeMenu(state: 'open' | 'sliding in' | 'sliding out') {
     closes,
     slide,
     isShown: () => menu.classList.contains('show-menu'),
-    close: async () => {
+    close: () => {
       const closed = open && !sliding;
       closes.push(closed);
       if (closed) {
         open = false;
         menu.classList.remove('show-menu');
       }
-      return closed;
+      return Promise.resolve(closed);
     },
   });
 }
@@ -46,7 +46,7 @@ describe('AppMenuComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
-        { provide: MenuController, useValue: { get: async () => menu } },
+        { provide: MenuController, useValue: { get: () => Promise.resolve(menu) } },
         { provide: AppNavigation, useValue: { openPage, isMenuEnabled: () => true } },
       ],
     });

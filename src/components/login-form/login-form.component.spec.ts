@@ -159,8 +159,8 @@ describe('LoginFormComponent', () => {
       await setError(error);
       const shown = host.querySelectorAll('.login-form__reason');
       expect(shown).toHaveLength(1);
-      expect(shown[0].textContent?.trim()).toBe(reason);
-      expect(shown[0].previousElementSibling).toBe(fieldOf(field));
+      expect(shown[0]?.textContent?.trim()).toBe(reason);
+      expect(shown[0]?.previousElementSibling).toBe(fieldOf(field));
       expect(marked(field)).toBe(true);
       await setError(null);
       expect(host.querySelectorAll('.login-form__reason')).toHaveLength(0);

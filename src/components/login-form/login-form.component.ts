@@ -8,7 +8,7 @@ import {
   output,
   viewChildren,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import arrowForward from 'ionicons-svg/arrow-forward.svg';
@@ -17,7 +17,7 @@ import { CredentialsEntity } from '../../entities/credentials.entity';
 import { QrScanner } from '../../providers/shell/qr-scanner';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
-import { isTextFilled, isTextInError } from '../../utils/field-rules';
+import { isTextFilled, isTextInError, requiredField } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { FormFieldComponent } from '../form-field/form-field.component';
 import { IconComponent } from '../icon/icon.component';
@@ -75,8 +75,8 @@ export class LoginFormComponent {
   readonly onCancel = output<void>();
 
   readonly loginForm = new FormGroup({
-    terminalKey: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    deviceId: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    terminalKey: new FormControl('', { nonNullable: true, validators: requiredField }),
+    deviceId: new FormControl('', { nonNullable: true, validators: requiredField }),
   });
   private readonly formFields = viewChildren(FormFieldComponent);
   private readonly form = formSnapshot(this.loginForm);

@@ -7,7 +7,7 @@ import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { MenuButtonComponent } from './menu-button.component';
 
 async function render() {
-  const menu = { toggle: vi.fn(async () => true) };
+  const menu = { toggle: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),

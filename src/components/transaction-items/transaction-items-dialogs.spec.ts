@@ -12,7 +12,7 @@ describe('basket dialogs', () => {
   let currency: string | undefined;
 
   beforeEach(() => {
-    dismiss = vi.fn(async () => true);
+    dismiss = vi.fn(() => Promise.resolve(true));
     currency = 'EUR';
     TestBed.configureTestingModule({
       providers: [

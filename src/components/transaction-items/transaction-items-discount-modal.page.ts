@@ -7,7 +7,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogFrameComponent } from '../dialog-frame/dialog-frame.component';
@@ -16,7 +16,7 @@ import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { closingGuard } from '../../utils/closing-guard';
 import { decimalMark, parseDecimal } from '../../utils/decimal-text';
-import { isFieldEmpty } from '../../utils/field-rules';
+import { isFieldEmpty, requiredField } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 import { textMember } from '../../utils/record-members';
@@ -64,7 +64,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
       nonNullable: true,
-      validators: Validators.required,
+      validators: requiredField,
     }),
     // An empty or zero value is simply no discount.
     value: new FormControl<string | null>(null),

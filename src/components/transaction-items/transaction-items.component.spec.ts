@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, ModalOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
 import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
 import { TransactionItemsComponent } from './transaction-items.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u1', sku: 'CRO-003', description: 'Croissant', price: 2.5 },
@@ -44,15 +45,17 @@ describe('TransactionItemsComponent', () => {
       searches.push(answer);
       return answer;
     });
-    modalCreate = vi.fn(async () => {
+    modalCreate = vi.fn(() => {
       const closed = new Promise<{ data: unknown }>((done) => {
         closeDialog = () => done({ data: dialogResult });
       });
       // An element, as the real dialog: Escape in it is made to act as its "Cancel".
-      return Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onWillDismiss: vi.fn(() => closed),
-      });
+      return Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onWillDismiss: vi.fn(() => closed),
+        }),
+      );
     });
     TestBed.configureTestingModule({
       providers: [
@@ -91,8 +94,8 @@ describe('TransactionItemsComponent', () => {
       row,
       buttonNamed,
       answer: async (items: LineItemEntity[]) => {
-        searches[searches.length - 1].next(items);
-        searches[searches.length - 1].complete();
+        itemAt(searches, -1).next(items);
+        itemAt(searches, -1).complete();
         await settle();
       },
       click: async (element: Element | null | undefined) => {
@@ -153,7 +156,7 @@ describe('TransactionItemsComponent', () => {
       expect(screen.host.textContent).not.toContain('Setup regular items');
       expect(screen.fixture.componentInstance.model()).toBeUndefined();
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-        { time: expect.any(Number), call: 'searchLineItems', status, code },
+        { time: expect.any(Number) as number, call: 'searchLineItems', status, code },
       ]);
 
       await screen.click(screen.buttonNamed('Try again'));
@@ -246,7 +249,7 @@ describe('TransactionItemsComponent', () => {
     // Reopened on the set discount; a cancel keeps it.
     dialogResult = undefined;
     await screen.dialog(screen.row('Discount')?.querySelector('ion-button'));
-    expect(modalCreate.mock.lastCall?.[0].componentProps).toEqual({
+    expect((modalCreate.mock.lastCall?.[0] as ModalOptions | undefined)?.componentProps).toEqual({
       usePercentage: true,
       value: 10,
       total: 2.5,

@@ -36,13 +36,13 @@ describe('LineItemModalPage', () => {
 
   beforeEach(() => {
     steps = [];
-    dismiss = vi.fn(async () => {
+    dismiss = vi.fn(() => {
       steps.push('dismiss');
-      return true;
+      return Promise.resolve(true);
     });
     // Each call answers when it is made, as the service does after its change.
     const answering = (step: string) =>
-      vi.fn((): Observable<unknown> => defer(async () => steps.push(step)));
+      vi.fn((): Observable<unknown> => defer(() => Promise.resolve(steps.push(step))));
     api = {
       addLineItem: answering('add'),
       updateLineItem: answering('update'),
@@ -50,11 +50,13 @@ describe('LineItemModalPage', () => {
     };
     confirmation = 'destructive';
     // An element, as the real alert: Escape in it is made to act as its "Cancel".
-    alertCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-alert'), {
-        present: vi.fn(async () => steps.push('ask')),
-        onDidDismiss: vi.fn(async () => ({ role: confirmation })),
-      }),
+    alertCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-alert'), {
+          present: vi.fn(() => Promise.resolve(steps.push('ask'))),
+          onDidDismiss: vi.fn(() => Promise.resolve({ role: confirmation })),
+        }),
+      ),
     );
     TestBed.configureTestingModule({
       providers: [
@@ -239,7 +241,7 @@ describe('LineItemModalPage', () => {
     await act(page);
     expect(dismiss).not.toHaveBeenCalled();
     expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-      { time: expect.any(Number), call, status: 500, code: 'fault.injected' },
+      { time: expect.any(Number) as number, call, status: 500, code: 'fault.injected' },
     ]);
   });
 

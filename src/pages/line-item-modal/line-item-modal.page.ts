@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -19,7 +19,7 @@ import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.pro
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { closingGuard } from '../../utils/closing-guard';
-import { isPriceInError, isTextInError } from '../../utils/field-rules';
+import { isPriceInError, isTextInError, requiredField } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { canSaveLineItem, failureReason, isSkuTaken, toSavedLineItem } from './line-item-form';
 
@@ -67,9 +67,9 @@ export class LineItemModalPage implements OnInit {
   readonly takenSkus = input<readonly string[]>([]);
 
   readonly itemForm = new FormGroup({
-    sku: new FormControl<string | null>(null, Validators.required),
-    description: new FormControl<string | null>(null, Validators.required),
-    price: new FormControl<number | string | null>(null, Validators.required),
+    sku: new FormControl<string | null>(null, requiredField),
+    description: new FormControl<string | null>(null, requiredField),
+    price: new FormControl<number | string | null>(null, requiredField),
   });
 
   private readonly form = formSnapshot(this.itemForm);

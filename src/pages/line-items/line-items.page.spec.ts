@@ -12,6 +12,7 @@ import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
 import { LineItemModalProps, LineItemsPage } from './line-items.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u9', sku: '9', description: 'tea', price: 2 },
@@ -35,7 +36,10 @@ function httpFailure(status: number, error: unknown): ResponseError {
 
 describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
-  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let api: Record<
+    'searchLineItems' | 'addLineItem' | 'updateLineItem' | 'deleteLineItem',
+    ReturnType<typeof vi.fn>
+  >;
   let modalCreate: ReturnType<typeof vi.fn>;
   let closeDialogs: ((result: DialogResult) => void)[];
   let navigation: string[];
@@ -55,19 +59,21 @@ describe('LineItemsPage', () => {
     };
     // An element, as the real dialog: Escape in it is made to act as its "Cancel".
     // It closes when the test says so, as the real one does after its change or "Cancel".
-    modalCreate = vi.fn(async () => {
+    modalCreate = vi.fn(() => {
       const closed = new Promise<DialogResult>((done) => closeDialogs.push(done));
-      return Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(() => closed),
-      });
+      return Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onDidDismiss: vi.fn(() => closed),
+        }),
+      );
     });
     closeDialogs = [];
     navigation = [];
     outlet = null;
     const navCtrl = {
       setDirection: (direction: string) => navigation.push(`direction ${direction}`),
-      navigateBack: async (url: string) => navigation.push(`back to ${url}`),
+      navigateBack: (url: string) => Promise.resolve(navigation.push(`back to ${url}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -90,8 +96,8 @@ describe('LineItemsPage', () => {
       page,
       skus: () => page['lineItems']()?.map((item) => item.sku),
       answer: (items: LineItemEntity[], index = searches.length - 1) => {
-        searches[index].next(items.map((item) => ({ ...item })));
-        searches[index].complete();
+        itemAt(searches, index).next(items.map((item) => ({ ...item })));
+        itemAt(searches, index).complete();
       },
     };
   }
@@ -144,11 +150,11 @@ describe('LineItemsPage', () => {
       ['an answer that is not a list', ResponseError.unreadableAnswer(), 200, 'unreadable.answer'],
     ])('%s', (_, failure, status, code) => {
       const { page, skus, answer } = create();
-      searches[0].error(failure);
+      itemAt(searches, 0).error(failure);
       expect(skus()).toBeUndefined();
       expect(page['isFailed']()).toBe(true);
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-        { time: expect.any(Number), call: 'searchLineItems', status, code },
+        { time: expect.any(Number) as number, call: 'searchLineItems', status, code },
       ]);
 
       page.handlerRetry();
@@ -158,7 +164,7 @@ describe('LineItemsPage', () => {
 
       // A later failure keeps the list that was shown.
       page.fetchLineItems();
-      searches[2].error(failure);
+      itemAt(searches, 2).error(failure);
       expect(page['isFailed']()).toBe(true);
       expect(skus()).toEqual(['10', '2', '9']);
     });
@@ -196,7 +202,7 @@ describe('LineItemsPage', () => {
     if (canGoBack !== null) {
       outlet = {
         canGoBack: () => canGoBack,
-        pop: async () => navigation.push('pop') > 0,
+        pop: () => Promise.resolve(navigation.push('pop') > 0),
       };
     }
     create().page.handlerBack();
@@ -215,19 +221,19 @@ describe('LineItemsPage', () => {
 
     it('for an existing item gets that item and is named "Edit item"', async () => {
       const { page } = create();
-      const item = catalogue[0];
+      const item = itemAt(catalogue, 0);
       const { componentProps, htmlAttributes } = await openedProps(page, item);
       expect(htmlAttributes).toEqual({ 'aria-label': 'Edit item' });
       expect(componentProps.lineItem).toBe(item);
     });
 
     it.each<[string, DialogResult]>([
-      ['saved', saved({ ...catalogue[0], active: true })],
-      ['deleted', { data: catalogue[0], role: 'deleted' }],
+      ['saved', saved({ ...itemAt(catalogue, 0), active: true })],
+      ['deleted', { data: itemAt(catalogue, 0), role: 'deleted' }],
     ])('closed after its item was %s, the list is fetched again', async (_, result) => {
       const { page, answer } = create();
       answer(catalogue);
-      const dialog = await openedProps(page, catalogue[0]);
+      const dialog = await openedProps(page, itemAt(catalogue, 0));
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
       await dialog.close(result);
       expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
@@ -239,7 +245,7 @@ describe('LineItemsPage', () => {
     ])('closed %s, fetches nothing and leaves the list', async (_, result) => {
       const { page, skus, answer } = create();
       answer(catalogue);
-      await (await openedProps(page, catalogue[0])).close(result);
+      await (await openedProps(page, itemAt(catalogue, 0))).close(result);
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
       expect(skus()).toEqual(['10', '2', '9']);
     });
@@ -247,8 +253,8 @@ describe('LineItemsPage', () => {
     it('makes no change of its own: the dialog does', async () => {
       const { page, answer } = create();
       answer(catalogue);
-      await (await openedProps(page, catalogue[0])).close(saved(catalogue[0]));
-      for (const call of ['addLineItem', 'updateLineItem', 'deleteLineItem']) {
+      await (await openedProps(page, itemAt(catalogue, 0))).close(saved(itemAt(catalogue, 0)));
+      for (const call of ['addLineItem', 'updateLineItem', 'deleteLineItem'] as const) {
         expect(api[call]).not.toHaveBeenCalled();
       }
     });

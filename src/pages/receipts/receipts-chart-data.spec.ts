@@ -37,7 +37,7 @@ describe('receiptsChartData', () => {
     const { unit, buckets } = receiptsChartData(records, Time.today(0, 0), 0, 'EUR');
     expect(unit).toBe('hour');
     expect(buckets).toHaveLength(24);
-    expect(buckets[0].start).toBe(at('2025-03-05T00:00:00Z'));
+    expect(buckets[0]?.start).toBe(at('2025-03-05T00:00:00Z'));
     const shown = buckets.filter((b) => b.payments || b.refunds || b.tips);
     expect(shown).toEqual([
       { start: at('2025-03-05T09:00:00Z'), payments: 10.3, refunds: -4, tips: 1 },
@@ -49,7 +49,7 @@ describe('receiptsChartData', () => {
     const late = payment(at('2025-03-06T01:30:00Z'), 7);
     const { unit, buckets } = receiptsChartData([late], Time.today(6 * H, 2 * H), 6 * H, 'EUR');
     expect([unit, buckets.length]).toEqual(['hour', 20]);
-    expect(buckets[0].start).toBe(at('2025-03-05T06:00:00Z'));
+    expect(buckets[0]?.start).toBe(at('2025-03-05T06:00:00Z'));
     expect(buckets.at(-1)).toEqual({
       start: at('2025-03-06T01:00:00Z'),
       payments: 7,

@@ -61,7 +61,8 @@ function bucketIndex(starts: readonly number[], instant: number): number {
   let high = starts.length - 1;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (starts[middle] <= instant) {
+    // low < middle <= high: a bucket's start.
+    if (starts[middle]! <= instant) {
       low = middle;
     } else {
       high = middle - 1;
@@ -90,7 +91,7 @@ export function receiptsChartData(
   const starts = unit === 'hour' ? hoursOf(period) : daysOf(first, last);
   const digits = currencyDigits(currency);
   const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
-  const sums = starts.map(() => ({ payments: 0, refunds: 0, tips: 0 }));
+  const sums = starts.map((start) => ({ start, payments: 0, refunds: 0, tips: 0 }));
   for (const transaction of transactions) {
     const instant = instantMember(transaction.startedTimestamp);
     if (instant === undefined || receiptOutcome(transaction) !== 'done') {
@@ -99,6 +100,9 @@ export function receiptsChartData(
     // A day's bucket is found by the instant moved back by the start of the reporting day.
     const at = unit === 'hour' ? instant : instant - startOfDay;
     const sum = sums[bucketIndex(starts, at)];
+    if (!sum) {
+      continue;
+    }
     if (transaction.isRefund) {
       sum.refunds -= minor(transaction.totalAmount);
     } else {
@@ -111,11 +115,11 @@ export function receiptsChartData(
     major(sums.reduce((all, sum) => all + pick(sum), 0));
   return {
     unit,
-    buckets: starts.map((start, index) => ({
+    buckets: sums.map(({ start, payments, refunds, tips }) => ({
       start,
-      payments: major(sums[index].payments),
-      refunds: major(sums[index].refunds),
-      tips: major(sums[index].tips),
+      payments: major(payments),
+      refunds: major(refunds),
+      tips: major(tips),
     })),
     totals: {
       payments: total((sum) => sum.payments),

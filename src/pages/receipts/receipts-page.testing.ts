@@ -10,6 +10,7 @@ import {
   TransactionSearchResult,
 } from '../../providers/terminal/terminal.provider';
 import { ReceiptsPage } from './receipts.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 const H = 3_600_000;
 
@@ -33,8 +34,8 @@ export class FakeTerminal {
     return answer;
   }
   answer(index: number, totalAmount: number, transactions: TransactionEntity[]) {
-    this.searches[index].answer.next({ totalAmount, transactions });
-    this.searches[index].answer.complete();
+    itemAt(this.searches, index).answer.next({ totalAmount, transactions });
+    itemAt(this.searches, index).answer.complete();
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptsSort } from '../../components/receipts-table/receipts-table.component';
 import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
+import { itemAt } from '../../utils/item-at.testing';
 
 const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount: number) =>
   new TransactionEntity({ referenceIdentifier, startedTimestamp, totalAmount });
@@ -86,7 +87,7 @@ describe('receipts sort', () => {
       'xyzw',
     ],
   ])('a list that comes %s, %j, orders as %s', (_, times, sort, order) => {
-    const list = ['x', 'y', 'z', 'w'].map((ref, index) => record(ref, times[index], 1));
+    const list = ['x', 'y', 'z', 'w'].map((ref, index) => record(ref, itemAt(times, index), 1));
     expect(refs(new ReceiptsOrders(list).sorted(sort))).toBe(order);
   });
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { openReceiptsPage as open, record } from './receipts-page.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
@@ -120,7 +121,7 @@ describe('ReceiptsPage', () => {
     await settle();
     page.handlerSelectReceipt(kept);
     page.handlerChangeFilter([1, 2]);
-    terminal.searches[1].answer.error(new Error('offline'));
+    itemAt(terminal.searches, 1).answer.error(new Error('offline'));
     await settle();
     expect([shown(), text('.receipts__total')]).toEqual([[], '–']);
     expect(text('.receipts__state')).toBe('@receipts_not_loaded @try_again');
