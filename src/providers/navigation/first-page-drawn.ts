@@ -32,7 +32,7 @@ function firstContentfulPaint(view: Window & typeof globalThis): Promise<void> {
  * the browser's own report that a frame with content was shown, where it makes one.
  */
 export function whenFirstPageDrawn(document: Document): Promise<void> {
-  const view = document.defaultView as (Window & typeof globalThis) | null;
+  const view = document.defaultView;
   if (!view) {
     return new Promise<void>(() => undefined);
   }
