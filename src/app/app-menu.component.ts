@@ -4,13 +4,11 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../components/icon/icon.component';
-import {
-  cardOutline,
-  helpCircleOutline,
-  receiptOutline,
-  returnDownBackOutline,
-  settingsOutline,
-} from '../components/icon/lazy-icons';
+import cardOutline from 'ionicons-svg/card-outline.svg';
+import helpCircleOutline from 'ionicons-svg/help-circle-outline.svg';
+import receiptOutline from 'ionicons-svg/receipt-outline.svg';
+import returnDownBackOutline from 'ionicons-svg/return-down-back-outline.svg';
+import settingsOutline from 'ionicons-svg/settings-outline.svg';
 import { LogoComponent } from '../components/logo/logo.component';
 import { environment } from '../environments/environment';
 import { AppNavigation, PageName } from '../providers/navigation/app-navigation';

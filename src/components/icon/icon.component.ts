@@ -9,12 +9,11 @@ import {
 import { DomSanitizer } from '@angular/platform-browser';
 
 /**
- * The SVG markup of one of the icon set's drawings, its SVG file or one of its constants (an SVG
- * data address); the drawing itself is hidden from assistive technology, which hears the icon's
- * label, if any.
+ * The SVG markup of one of the icon set's drawings, its SVG file; the drawing itself is hidden from
+ * assistive technology, which hears the icon's label, if any.
  */
 export function iconMarkup(icon: string): string {
-  return icon.replace(/^(?:data:image\/svg\+xml;utf8,)?<svg /, '<svg aria-hidden="true" ');
+  return icon.replace(/^<svg /, '<svg aria-hidden="true" ');
 }
 
 /**

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
+import alertCircle from 'ionicons-svg/alert-circle.svg';
+import ban from 'ionicons-svg/ban.svg';
+import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';

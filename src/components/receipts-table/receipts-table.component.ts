@@ -11,7 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { alertCircle, ban, returnDownBack } from '../icon/lazy-icons';
+import alertCircle from 'ionicons-svg/alert-circle.svg';
+import ban from 'ionicons-svg/ban.svg';
+import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { IconComponent } from '../icon/icon.component';

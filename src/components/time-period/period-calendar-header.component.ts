@@ -11,7 +11,8 @@ import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
 import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
 import { TranslateService } from '@ngx-translate/core';
 import { IconComponent } from '../icon/icon.component';
-import { chevronBack, chevronForward } from '../icon/lazy-icons';
+import chevronBack from 'ionicons-svg/chevron-back.svg';
+import chevronForward from 'ionicons-svg/chevron-forward.svg';
 
 /**
  * The range calendar's heading: the month shown and arrows to the months before and after. It has

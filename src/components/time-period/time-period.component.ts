@@ -19,7 +19,9 @@ import { DateRange, MatDatepickerIntl, MatDatepickerModule } from '@angular/mate
 import { TranslatePipe } from '@ngx-translate/core';
 import { formatLocale } from '../../pipes/format-locale';
 import { IconComponent } from '../icon/icon.component';
-import { calendarClearOutline, checkmark, chevronDown } from '../icon/lazy-icons';
+import calendarClearOutline from 'ionicons-svg/calendar-clear-outline.svg';
+import checkmark from 'ionicons-svg/checkmark.svg';
+import chevronDown from 'ionicons-svg/chevron-down.svg';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';

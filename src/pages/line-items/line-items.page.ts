@@ -21,7 +21,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IconComponent } from '../../components/icon/icon.component';
-import { add, arrowBackSharp } from '../../components/icon/lazy-icons';
+import add from 'ionicons-svg/add.svg';
+import arrowBackSharp from 'ionicons-svg/arrow-back-sharp.svg';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';

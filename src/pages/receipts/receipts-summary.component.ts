@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../../components/icon/icon.component';
-import { warning } from '../../components/icon/lazy-icons';
+import warning from 'ionicons-svg/warning.svg';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { ReceiptsSummary } from './receipts-summary';
 

@@ -1,4 +1,5 @@
-import { shareOutline, warning } from 'ionicons/icons';
+import shareOutline from 'ionicons-svg/share-outline.svg';
+import warning from 'ionicons-svg/warning.svg';
 import { MockInstance, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownIcon } from '../../components/icon/icon.testing';
 import { FileShare, SharedFile } from '../../providers/shell/file-share';

@@ -17,17 +17,15 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
 import { IconComponent } from '../../components/icon/icon.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import {
-  close,
-  downloadOutline,
-  printOutline,
-  shareOutline,
-} from '../../components/icon/lazy-icons';
+import close from 'ionicons-svg/close.svg';
+import downloadOutline from 'ionicons-svg/download-outline.svg';
+import printOutline from 'ionicons-svg/print-outline.svg';
+import shareOutline from 'ionicons-svg/share-outline.svg';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
   RECEIPTS_COLUMNS,
