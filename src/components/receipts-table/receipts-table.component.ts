@@ -50,6 +50,13 @@ interface RowCells {
 export const ROW_HEIGHT = 48;
 
 /**
+ * Rows drawn beyond the view, in rows: when fewer than `min` are left past an edge, the list
+ * draws up to `max`. Every row drawn is filled again on each sort and each new answer, so the
+ * margin is kept to what a scroll of a few frames uses up.
+ */
+const BUFFER_ROWS = { min: 4, max: 8 };
+
+/**
  * The list of receipts, in the order the page gives. Only the rows in view exist, and a row's
  * texts are formatted when it is first shown, so thousands of records render and re-sort at once.
  */
@@ -79,6 +86,7 @@ export class ReceiptsTableComponent {
 
   readonly columns = RECEIPTS_COLUMNS;
   protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly bufferRows = BUFFER_ROWS;
 
   /** Set at once on a click, so the highlight moves before the page answers. */
   private readonly active = linkedSignal(() => this.activeTransaction());
