@@ -1,11 +1,6 @@
 /** Overlays that take the keyboard while they are shown; Ionic hides a closed one this way. */
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-loading';
 const OPEN_MENU = 'ion-menu.show-menu';
-/** What covers the page now: an overlay that is not hidden, or the open side menu. */
-const COVERING = [
-  ...OVERLAYS.split(', ').map((overlay) => `${overlay}:not(.overlay-hidden)`),
-  OPEN_MENU,
-].join(', ');
 
 /** Elements that act on a key of their own when they have the focus. */
 const CONTROLS = [
@@ -42,11 +37,15 @@ const EDITABLE = 'input, select, textarea, [contenteditable]:not([contenteditabl
  * - "Enter" and the space bar not while another control has the focus, so they act on it.
  */
 export function isKeyForKeypad(event: KeyboardEvent, keypad: Element, screen: Element): boolean {
-  // One pass over the page for every key, so a press costs no more than it must.
-  for (const overlay of keypad.ownerDocument.querySelectorAll(COVERING)) {
-    if (!overlay.contains(keypad)) {
-      return false;
-    }
+  const document = keypad.ownerDocument;
+  const covering = [
+    ...Array.from(document.querySelectorAll(OVERLAYS)).filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    ),
+    ...Array.from(document.querySelectorAll(OPEN_MENU)),
+  ];
+  if (covering.some((overlay) => !overlay.contains(keypad))) {
+    return false;
   }
   const target = event.target instanceof Element ? event.target : null;
   if (target?.closest(EDITABLE)) {
