@@ -168,6 +168,22 @@ export class ReceiptsTableComponent {
     this.viewport().scrollToOffset(0);
   }
 
+  /** How many rows the list draws now: the rows a new order fills from the top. */
+  drawnRows(): number {
+    const { start, end } = this.viewport().getRenderedRange();
+    return end - start;
+  }
+
+  /**
+   * Makes the row texts of records ahead (the first rows of an order not shown yet), so that a
+   * click that shows them fills its rows with texts made while the browser was idle.
+   */
+  prepareRows(records: Iterable<TransactionEntity>): void {
+    for (const record of records) {
+      this.cellsOf(record);
+    }
+  }
+
   protected cellsOf(transaction: TransactionEntity): RowCells {
     const made = this.made();
     let cells = made.get(transaction);
