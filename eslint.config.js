@@ -17,6 +17,11 @@ export default tseslint.config(
     ],
   },
   {
+    // The app's code is linted with its types; the block below keeps its own rule settings on top.
+    files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+  },
+  {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended, prettier],
     languageOptions: {
@@ -29,6 +34,19 @@ export default tseslint.config(
       eqeqeq: 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A failed call reaches callers as a ResponseError (the answer read, not a stack trace).
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        {
+          allow: [
+            {
+              from: 'file',
+              name: 'ResponseError',
+              path: 'src/providers/terminal/response-error.ts',
+            },
+          ],
+        },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/prefer-inject': 'error',
       '@angular-eslint/component-class-suffix': [
@@ -71,6 +89,25 @@ export default tseslint.config(
               name: '@ionic/angular',
               message:
                 "Import the part from its own entry (e.g. '@ionic/angular/platform'): the index puts the lazy pages' components into the initial bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Pages and screen parts sit below the shell (src/app, which wires them up): what they share
+    // lives in src/providers. The TypeScript form of the rule, so that it adds to the one above
+    // instead of replacing it for the files under both.
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'Take it from src/providers: src/app is the shell above the pages.',
             },
           ],
         },

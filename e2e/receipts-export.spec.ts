@@ -7,6 +7,7 @@ import {
   StoredRecord,
   answeredRecords,
   choosePeriod,
+  csvHeader,
   day,
   downloadExport,
   expectedSummary,
@@ -29,20 +30,6 @@ import { openFromMenu, pageTitle } from './support/startup';
 const shots = 'test-results/receipts-export';
 
 test.use({ timezoneId: timeZone });
-
-const header = [
-  'Date and time',
-  'Type',
-  'Status',
-  'Reference',
-  'Bill',
-  'Tip',
-  'Reward',
-  'Customer paid',
-  'Total',
-  'Currency',
-  'Error message',
-];
 
 type CsvRow = Record<string, string>;
 
@@ -88,8 +75,8 @@ function readCsv(bytes: Buffer): CsvRow[] {
   const parsed = Papa.parse<string[]>(text.slice(0, -2), { newline: '\r\n' });
   expect(parsed.errors).toEqual([]);
   const [head, ...rows] = parsed.data;
-  expect(head).toEqual(header);
-  return rows.map((row) => Object.fromEntries(header.map((name, index) => [name, row[index]])));
+  expect(head).toEqual(csvHeader);
+  return rows.map((row) => Object.fromEntries(csvHeader.map((name, index) => [name, row[index]])));
 }
 
 /** A reference as a text cell: one that starts like a formula gets an apostrophe. */
@@ -159,7 +146,7 @@ test.describe('receipts export and print', () => {
 
     const byReference = (reference: string) => rows.find((row) => row['Reference'] === reference);
     const at = (minutes: number) => tokyoIso(midnight + 10 * hour + minutes * minute);
-    const row = (...cells: string[]) => Object.fromEntries(header.map((n, i) => [n, cells[i]]));
+    const row = (...cells: string[]) => Object.fromEntries(csvHeader.map((n, i) => [n, cells[i]]));
     expect(byReference('e2e-payment')).toEqual(
       row(
         at(0),

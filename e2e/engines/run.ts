@@ -25,7 +25,7 @@ interface Outcome {
   engine: string;
   size: string;
   flow: string;
-  result: 'passed' | 'failed' | 'fixme';
+  result: 'passed' | 'retried' | 'failed' | 'fixme';
   detail?: string;
   ms: number;
 }
@@ -33,6 +33,56 @@ interface Outcome {
 function pick<T extends string>(all: readonly T[], setting: string | undefined): T[] {
   const wanted = setting?.split(',').filter(Boolean);
   return wanted?.length ? all.filter((name) => wanted.includes(name)) : [...all];
+}
+
+/** A session of the engine at a size, checked to show the page at that size in CSS pixels. */
+async function openSession(
+  launcher: EngineLauncher,
+  size: WalkContext['size'],
+  outputs: string,
+  origin: string,
+): Promise<User> {
+  const engine = await launcher.open(SIZES[size], join(outputs, 'files'));
+  const user = new User(engine, origin);
+  // WebKitGTK's size comes from a zoom: the page must still see the size asked for.
+  await user.open('/__walk/blank.html');
+  const shown = await user.run<[number, number]>('return [innerWidth, innerHeight];');
+  if (shown[0] !== SIZES[size].width || shown[1] !== SIZES[size].height) {
+    await engine.close();
+    throw new Error(`${engine.label} shows ${shown.join('×')} instead of the ${size} size`);
+  }
+  return user;
+}
+
+/** Runs one flow from a reset sandbox; gives why it failed, or null. */
+async function tryFlow(
+  flow: (typeof flows)[number],
+  context: WalkContext,
+  screenshot: string,
+): Promise<string | null> {
+  const { user, sandbox, front } = context;
+  const { engine } = user;
+  try {
+    front.setDown(false);
+    await sandbox.clearFaults();
+    await sandbox.reset();
+    engine.takeConsoleErrors();
+    front.takePageErrors();
+    await flow.run(context);
+    // Errors reported as the flow ended still count against it.
+    await new Promise((done) => setTimeout(done, 150));
+    const errors = [
+      ...front.takePageErrors().map((error) => `${error.kind} on ${error.page}: ${error.text}`),
+      ...engine.takeConsoleErrors().map((text) => `console error: ${text}`),
+    ];
+    if (errors.length) {
+      throw new Error(`the page reported errors:\n    ${errors.join('\n    ')}`);
+    }
+    return null;
+  } catch (error) {
+    await engine.screenshot(screenshot).catch(() => undefined);
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 /** One engine's part of the walk: its own sandbox and servers, then each size in turn. */
@@ -54,16 +104,7 @@ async function walkEngine(
       const outputs = join(OUTPUTS, launcher.name, size);
       rmSync(outputs, { recursive: true, force: true });
       mkdirSync(outputs, { recursive: true });
-      const engine = await launcher.open(SIZES[size], join(outputs, 'files'));
-      const user = new User(engine, front.url);
-      // The page must see the size asked for, in CSS pixels (WebKitGTK's comes from a zoom).
-      await user.open('/__walk/blank.html');
-      const shown = await user.run<[number, number]>('return [innerWidth, innerHeight];');
-      if (shown[0] !== SIZES[size].width || shown[1] !== SIZES[size].height) {
-        await engine.close();
-        throw new Error(`${engine.label} shows ${shown.join('×')} instead of the ${size} size`);
-      }
-      const context: WalkContext = { user, sandbox, front, engine: launcher.name, size };
+      let user = await openSession(launcher, size, outputs, front.url);
       try {
         for (const [index, flow] of flows.entries()) {
           if (pattern && !pattern.test(flow.name)) {
@@ -71,7 +112,7 @@ async function walkEngine(
           }
           const started = Date.now();
           const outcome: Outcome = {
-            engine: engine.label,
+            engine: user.engine.label,
             size,
             flow: flow.name,
             result: 'passed',
@@ -83,41 +124,42 @@ async function walkEngine(
             outcomes.push({ ...outcome, result: 'fixme', detail: fixme });
             continue;
           }
-          try {
-            front.setDown(false);
-            await sandbox.clearFaults();
-            await sandbox.reset();
-            engine.takeConsoleErrors();
-            front.takePageErrors();
-            await flow.run(context);
-            // Errors reported as the flow ended still count against it.
-            await new Promise((done) => setTimeout(done, 150));
-            const errors = [
-              ...front
-                .takePageErrors()
-                .map((error) => `${error.kind} on ${error.page}: ${error.text}`),
-              ...engine.takeConsoleErrors().map((text) => `console error: ${text}`),
-            ];
-            if (errors.length) {
-              throw new Error(`the page reported errors:\n    ${errors.join('\n    ')}`);
-            }
-          } catch (error) {
-            outcome.result = 'failed';
-            outcome.detail = error instanceof Error ? error.message : String(error);
-            await engine
-              .screenshot(join(outputs, `${String(index + 1).padStart(2, '0')}-failed.png`))
-              .catch(() => undefined);
+          const shot = (attempt: string) =>
+            join(outputs, `${String(index + 1).padStart(2, '0')}-failed${attempt}.png`);
+          const context = (): WalkContext => ({
+            user,
+            sandbox,
+            front,
+            engine: launcher.name,
+            size,
+          });
+          let failure = await tryFlow(flow, context(), shot(''));
+          if (failure) {
+            // A failed flow may leave the session unusable for the next (a dialog of the page
+            // left open, a browser that stopped answering): each failure gets a new session, and
+            // the flow one more try in it. A second failure fails the walk; a pass on the second
+            // try is printed with the first try's reason.
+            await user.engine.close();
+            user = await openSession(launcher, size, outputs, front.url);
+            const first = failure;
+            failure = await tryFlow(flow, context(), shot('-again'));
+            outcome.result = failure ? 'failed' : 'retried';
+            outcome.detail = failure
+              ? `${first}\n  and again in a new session: ${failure}`
+              : `passed on its second try, in a new session; the first failed: ${first}`;
           }
           outcome.ms = Date.now() - started;
           outcomes.push(outcome);
-          const mark = outcome.result === 'passed' ? 'ok  ' : 'FAIL';
-          console.log(`  ${mark} [${engine.label}, ${size}] ${flow.name} (${outcome.ms} ms)`);
+          const mark = { passed: 'ok  ', retried: 'ok  ', failed: 'FAIL', fixme: '' }[
+            outcome.result
+          ];
+          console.log(`  ${mark} [${user.engine.label}, ${size}] ${flow.name} (${outcome.ms} ms)`);
           if (outcome.detail) {
             console.log(`       ${outcome.detail.split('\n').join('\n       ')}`);
           }
         }
       } finally {
-        await engine.close();
+        await user.engine.close();
       }
     }
   } finally {
@@ -138,11 +180,16 @@ export async function runWalk(launchers: EngineLauncher[]): Promise<boolean> {
   const outcomes = results.flat();
   const failed = outcomes.filter((outcome) => outcome.result === 'failed');
   const fixme = outcomes.filter((outcome) => outcome.result === 'fixme');
+  const retried = outcomes.filter((outcome) => outcome.result === 'retried');
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(
     `\nCross-engine walk: ${outcomes.length - failed.length - fixme.length} passed, ` +
-      `${failed.length} failed, ${fixme.length} not run (known faults) in ${seconds} s`,
+      `${failed.length} failed, ${fixme.length} not run (known faults) in ${seconds} s` +
+      (retried.length ? `; ${retried.length} of the passed needed a second try` : ''),
   );
+  for (const outcome of retried) {
+    console.log(`  second try [${outcome.engine}, ${outcome.size}] ${outcome.flow}`);
+  }
   for (const outcome of fixme) {
     console.log(
       `  not run [${outcome.engine}, ${outcome.size}] ${outcome.flow}: ${outcome.detail}`,

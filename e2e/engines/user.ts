@@ -88,8 +88,11 @@ export class User {
     });
   }
 
-  /** Taps the last shown element of a CSS selector, the one holding the text when given. */
-  async tapOn(selector: string, text?: Name): Promise<void> {
+  /**
+   * Taps the last shown element of a CSS selector, the one holding the text when given. With
+   * `opened`, taps again until what it opens is there, as `tapUntil` does for buttons.
+   */
+  async tapOn(selector: string, text?: Name, opened?: () => Promise<unknown>): Promise<void> {
     await this.until(`a tap on ${selector} "${String(text ?? '')}"`, async () => {
       const element = await this.engine.element(
         `${PROBE}\nreturn walk.byCss(arguments[0], arguments[1], true).at(-1) ?? null;`,
@@ -100,7 +103,12 @@ export class User {
         return false;
       }
       await this.engine.click(element);
-      return true;
+      return opened
+        ? opened().then(
+            () => true,
+            () => false,
+          )
+        : true;
     });
   }
 

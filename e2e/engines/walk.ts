@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sandboxDefaults as seeded } from '../../sandbox/settings';
 import { settingsRecord } from '../support/payment';
+import { csvHeader } from '../support/receipts';
 import { SandboxControl } from '../support/sandbox-control';
 import { FrontServer } from './front-server';
 import { User } from './user';
@@ -143,16 +144,22 @@ interface PrintRecord {
 async function expectPrinted(context: WalkContext, sheet: string, text: string): Promise<void> {
   const { user } = context;
   // WebKitGTK's MiniBrowser under automation opens no print of its own (no "beforeprint"): there
-  // the sheet is read as the page drew it for printing.
-  const printed = await user.until(`the print of ${sheet}`, () =>
+  // the sheet is read as the page drew it for printing, once the root's print mark has followed
+  // the sheet's kind (they are set one after the other); a state that never settles is read as
+  // it last was, so the checks below say what is wrong.
+  const read = (settled: boolean) =>
     user.run<PrintRecord | undefined>(
       `const state = walk.printState();
        return (window.__walkPrints || []).find((p) => p.sheet === arguments[0]) ||
-         (arguments[1] && state.sheet === arguments[0] ? state : undefined);`,
+         (arguments[1] && state.sheet === arguments[0] && (state.appHidden || !arguments[2])
+           ? state : undefined);`,
       sheet,
       context.engine === 'webkit',
-    ),
-  );
+      settled,
+    );
+  const printed = await user
+    .until(`the print of ${sheet}`, () => read(true))
+    .catch(() => user.until(`the print of ${sheet}`, () => read(false), 1_000));
   expect(printed.text, 'the printed sheet').toContain(text);
   expect(printed.appHidden, 'a print rule without :has() hides the app').toBe(true);
   // Firefox prints its page header and footer in a band half an inch deep.
@@ -403,9 +410,7 @@ export const flows: Flow[] = [
       const file = await writtenFile(user, /\.csv$/);
       expect(file.split('/').pop()).toBe(expected);
       const text = readFileSync(file, 'utf8');
-      expect(text.split('\r\n')[0]).toBe(
-        '\ufeffDate and time,Type,Status,Reference,Bill,Tip,Reward,Customer paid,Total,Currency,Error message',
-      );
+      expect(text.split('\r\n')[0]).toBe(`\ufeff${csvHeader.join(',')}`);
 
       const before = (await sandbox.requests('searchTransactions')).length;
       await user.tapOn('page-receipts .time-period__toggle');
@@ -471,8 +476,10 @@ export const flows: Flow[] = [
       await openActivated(context);
       await unlockSettings(user);
       await user.see('page-settings ion-button[data-field="startOfDay"]', '00:00');
-      await user.tapOn('page-settings ion-button[data-field="startOfDay"]');
-      await user.presented('ion-modal');
+      // A tap as the page settles after the PIN may be lost: tap until the dialog opens.
+      await user.tapOn('page-settings ion-button[data-field="startOfDay"]', undefined, () =>
+        user.presented('ion-modal', 2_000),
+      );
       await user.see('ion-modal', 'Start of day');
       await enterPin(user, 'ion-modal', '0600');
       await user.tapButton('Save', { within: 'ion-modal' });

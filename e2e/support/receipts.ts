@@ -7,6 +7,24 @@ export const hour = 60 * minute;
 export const day = 24 * hour;
 
 /**
+ * The export's header row, written out here rather than taken from the app: a file that an
+ * accountant's import reads must not change its columns unnoticed.
+ */
+export const csvHeader: readonly string[] = [
+  'Date and time',
+  'Type',
+  'Status',
+  'Reference',
+  'Bill',
+  'Tip',
+  'Reward',
+  'Customer paid',
+  'Total',
+  'Currency',
+  'Error message',
+];
+
+/**
  * The receipts tests run the browser in Tokyo, which keeps +09:00 all year, so the expected
  * bounds follow from plain arithmetic and do not share the terminal's own date code.
  */

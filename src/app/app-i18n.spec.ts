@@ -62,15 +62,15 @@ describe('translation tables', () => {
     it('has a text for every key, with the English parameters', () => {
       for (const key of Object.keys(english)) {
         expect(typeof table[key] === 'string' && table[key].trim() !== '', key).toBe(true);
-        expect(parameters(table[key]), key).toEqual(parameters(english[key]));
+        expect(parameters(table[key] ?? ''), key).toEqual(parameters(english[key] ?? ''));
       }
     });
 
     it('keeps the texts that continue another one as continuations', () => {
-      expect(table['@invalid'].startsWith(' - ')).toBe(true);
-      expect(table['@required'].startsWith(' – ')).toBe(true);
+      expect(table['@invalid']?.startsWith(' - ')).toBe(true);
+      expect(table['@required']?.startsWith(' – ')).toBe(true);
       for (const key of ['@to_process_refund', '@to_change_settings']) {
-        const first = table[key].charAt(0);
+        const first = (table[key] ?? '').charAt(0);
         expect(first, key).toBe(first.toLocaleLowerCase());
         expect(first, key).not.toBe(first.toLocaleUpperCase());
       }
@@ -88,7 +88,9 @@ describe('translation tables', () => {
   });
 
   it('Portuguese breaks "waiting for customer" in two halves', () => {
-    const [first, second, ...rest] = (pt as Table)['@waiting_for_customer'].split('\n');
+    const [first = '', second = '', ...rest] = ((pt as Table)['@waiting_for_customer'] ?? '').split(
+      '\n',
+    );
     expect(rest).toEqual([]);
     expect(first.trim()).not.toBe('');
     expect(second.trim()).not.toBe('');

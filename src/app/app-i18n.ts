@@ -6,11 +6,25 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import {
+  InterpolationParameters,
+  TranslateService,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, catchError, defaultIfEmpty, firstValueFrom, forkJoin, of, take } from 'rxjs';
 
 export type AppLocale = 'en' | 'pt' | 'fr' | 'ru';
+
+declare module '@ngx-translate/core' {
+  interface TranslateService {
+    /**
+     * A key's text: the tables map each key to a text, never to a nested table, and a key no
+     * table holds reads as itself, so a lookup of one key is always a string.
+     */
+    instant(key: string, interpolateParams?: InterpolationParameters): string;
+  }
+}
 
 /**
  * The number and date formats of each language but English, which Angular holds itself. Only

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppMenuComponent, MenuEntry } from './app-menu.component';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 
 /**
  * The side menu as Ionic runs it: while it slides it shows by its class only, counts as open only
@@ -25,14 +25,14 @@ function fakeMenu(state: 'open' | 'sliding in' | 'sliding out') {
     closes,
     slide,
     isShown: () => menu.classList.contains('show-menu'),
-    close: async () => {
+    close: () => {
       const closed = open && !sliding;
       closes.push(closed);
       if (closed) {
         open = false;
         menu.classList.remove('show-menu');
       }
-      return closed;
+      return Promise.resolve(closed);
     },
   });
 }
@@ -46,7 +46,7 @@ describe('AppMenuComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
-        { provide: MenuController, useValue: { get: async () => menu } },
+        { provide: MenuController, useValue: { get: () => Promise.resolve(menu) } },
         { provide: AppNavigation, useValue: { openPage, isMenuEnabled: () => true } },
       ],
     });

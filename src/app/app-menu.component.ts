@@ -13,21 +13,21 @@ import {
 import { IconComponent } from '../components/icon/icon.component';
 import { LogoComponent } from '../components/logo/logo.component';
 import { environment } from '../environments/environment';
-import { AppNavigation, PageName } from './app-navigation';
+import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
 
 export interface MenuEntry {
   title: string;
   component: PageName;
-  modifier: string;
+  modifier: keyof typeof MENU_ICONS;
 }
 
-const MENU_ICONS: Record<string, string> = {
+const MENU_ICONS = {
   _transact: cardOutline,
   _refund: returnDownBackOutline,
   _receipts: receiptOutline,
   _settings: settingsOutline,
   _help: helpCircleOutline,
-};
+} satisfies Record<string, string>;
 
 /**
  * The side menu: the root pages and the staff guide. The shell loads it once the first page is

@@ -2,14 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { MenuController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { NativeShell } from '../providers/shell/native-shell';
 import { TerminalTestBed, setUpTerminalProvider } from '../providers/terminal/terminal-test-bed';
-import { AppEvents } from '../providers/app-events/app-events';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 import { MyApp, provisioningLimitMs } from './app.component';
 import { ConnectionAlert } from './connection-alert';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
 
 const provisionUrl =
   'https://api.sandbox.glintpay.com/terminal-api/v4/public/terminals/GLT-1/provision';
@@ -33,8 +32,10 @@ async function startApp(entries: Record<string, string>): Promise<Shell> {
   const log: string[] = [];
   const routerEvents = new Subject<unknown>();
   const menu = {
-    enable: vi.fn(async (enabled: boolean, id: string) => void log.push(`menu ${id} ${enabled}`)),
-    close: vi.fn(async () => true),
+    enable: vi.fn((enabled: boolean, id: string) =>
+      Promise.resolve(void log.push(`menu ${id} ${enabled}`)),
+    ),
+    close: vi.fn(() => Promise.resolve(true)),
   };
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [], styleUrl: undefined } });
   // The side menu is a deferred part: the shell compiles before the test module is set up.
@@ -42,23 +43,23 @@ async function startApp(entries: Record<string, string>): Promise<Shell> {
   const bed = await setUpTerminalProvider({
     entries,
     providers: [
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: Router, useValue: { events: routerEvents } },
       { provide: MenuController, useValue: menu },
       {
         provide: NavController,
-        useValue: { navigateRoot: async (url: string) => void log.push(`page ${url}`) },
+        useValue: { navigateRoot: (url: string) => Promise.resolve(void log.push(`page ${url}`)) },
       },
       {
         provide: NativeShell,
         useValue: {
-          setDefaultStatusBarStyle: async () => void log.push('status bar'),
-          hideSplash: async () => void log.push('splash hidden'),
+          setDefaultStatusBarStyle: () => Promise.resolve(void log.push('status bar')),
+          hideSplash: () => Promise.resolve(void log.push('splash hidden')),
         },
       },
       {
         provide: ConnectionAlert,
-        useValue: { checkConnection: async () => void log.push('connection alert') },
+        useValue: { checkConnection: () => Promise.resolve(void log.push('connection alert')) },
       },
       { provide: FIRST_PAGE_DRAWN, useValue: Promise.resolve() },
     ],
@@ -91,7 +92,7 @@ describe('MyApp start-up', () => {
     const request = await vi.waitFor(() => bed.http.expectOne(provisionUrl));
     expect(request.request.body).toEqual({ terminalKey: 'GLT-1', deviceId: 'dev-1' });
     expect(log).toEqual(['status bar']);
-    request.flush(JSON.parse(activeRecord));
+    request.flush(JSON.parse(activeRecord) as object);
     await app.started;
 
     expect(log).toEqual(['status bar', 'splash hidden', 'page /transact', 'connection alert']);
@@ -151,7 +152,7 @@ describe('MyApp start-up', () => {
     });
 
     await app.started;
-    bed.http.expectOne(provisionUrl).flush(JSON.parse(activeRecord));
+    bed.http.expectOne(provisionUrl).flush(JSON.parse(activeRecord) as object);
     expect(log).toContain('page /refund');
     expect(log).not.toContain('page /transact');
   });
@@ -177,7 +178,8 @@ describe('MyApp start-up', () => {
       const error = TestBed.inject(AppNavigation).takeActivationError();
       expect(error?.status).toBe(0);
 
-      request.flush(JSON.parse(activeRecord));
+      assert.isDefined(request, 'the provisioning request');
+      request.flush(JSON.parse(activeRecord) as object);
       await vi.waitFor(() => expect(log).toContain('page /transact'));
     });
   });
@@ -196,16 +198,5 @@ describe('MyApp navigation', () => {
     routerEvents.next(new NavigationEnd(2, '/line-items', '/line-items'));
 
     await vi.waitFor(() => expect(log).toEqual(['menu menu true', 'menu menu false']));
-  });
-
-  it('opens the settings page on "openSettings" and marks it current', async () => {
-    const { app, log } = await startApp({ 'terminal-terminal': activeRecord });
-    await app.started;
-
-    TestBed.inject(AppEvents).publish('openSettings');
-
-    expect(log).toContain('page /settings');
-    expect(app.isPageActive('settings')).toBe(true);
-    expect(app.isPageActive('transact')).toBe(false);
   });
 });

@@ -24,11 +24,10 @@ import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { ResponseError } from '../providers/terminal/response-error';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
-import { AppEvents } from '../providers/app-events/app-events';
 import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
-import { AppNavigation, PageName } from './app-navigation';
+import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
+import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
 import { isFilledText } from '../utils/record-members';
 import { focusPageTitle } from '../utils/screen-focus';
 
@@ -54,7 +53,6 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
-  private readonly events = inject(AppEvents);
   private readonly nativeShell = inject(NativeShell);
   private readonly navigation = inject(AppNavigation);
   private readonly destroyRef = inject(DestroyRef);
@@ -122,10 +120,6 @@ export class MyApp {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => void this.checkMenu());
-    this.events
-      .on('openSettings')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.openPage('settings'));
     // A stored active terminal opens its page at once; provisioning runs beside it and its
     // answer applies when it comes. Without one, start-up waits for it, but not for ever.
     const hasActiveTerminal = await this.terminalProvider.isActive();

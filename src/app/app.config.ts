@@ -9,9 +9,9 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { AppI18nModule } from './app-i18n';
-import { AppNavigation } from './app-navigation';
+import { AppNavigation } from '../providers/navigation/app-navigation';
 import { routes } from './app.routes';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from '../providers/navigation/idle-preloading';
 import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PingProvider } from '../providers/ping/ping.provider';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
 import { ConnectionAlert } from './connection-alert';
+import { itemAt } from '../utils/item-at.testing';
 
 interface AlertOptions {
   header: string;
@@ -23,17 +24,18 @@ class FakeAlert {
 
   constructor(readonly options: AlertOptions) {}
 
-  async present(): Promise<void> {
+  present(): Promise<void> {
     this.state = 'shown';
+    return Promise.resolve();
   }
 
-  async dismiss(): Promise<boolean> {
+  dismiss(): Promise<boolean> {
     if (this.state !== 'shown') {
-      return false;
+      return Promise.resolve(false);
     }
     this.state = 'closed';
     this.closed();
-    return true;
+    return Promise.resolve(true);
   }
 
   onDidDismiss(): Promise<void> {
@@ -45,7 +47,7 @@ class FakeAlert {
   }
 
   tryAgain(): boolean | void {
-    return this.options.buttons[0].handler();
+    return itemAt(this.options.buttons, 0).handler();
   }
 }
 
@@ -123,7 +125,7 @@ describe('ConnectionAlert', () => {
     await pingNow(monitor, false);
     await pingNow(monitor, false);
     expect(shown()).toHaveLength(1);
-    const [alert] = shown();
+    const alert = itemAt(shown(), 0);
     expect(alert.options.header).toBe('There is no internet detected');
     expect(alert.options.message).toBe('Please check your connection and try again.');
     expect(alert.options.backdropDismiss).toBe(false);
@@ -133,7 +135,7 @@ describe('ConnectionAlert', () => {
   it('"Try again" pings at once and keeps the alert while the service is down', async () => {
     const { monitor } = await start();
     await pingNow(monitor, false);
-    const [alert] = shown();
+    const alert = itemAt(shown(), 0);
     ping.mockClear();
     expect(alert.tryAgain()).toBe(false);
     await settle();
@@ -145,7 +147,7 @@ describe('ConnectionAlert', () => {
   it('"Try again" once the service is back closes the alert', async () => {
     const { monitor } = await start();
     await pingNow(monitor, false);
-    const [alert] = shown();
+    const alert = itemAt(shown(), 0);
     serviceUp = true;
     alert.tryAgain();
     await settle();
@@ -156,11 +158,11 @@ describe('ConnectionAlert', () => {
   it('a new loss after a return shows a new alert with the texts current then', async () => {
     const { monitor } = await start();
     await pingNow(monitor, false);
-    const [first] = shown();
+    const first = itemAt(shown(), 0);
     await pingNow(monitor, true);
     texts['@there_is_no_internet_detected'] = 'Sem internet';
     await pingNow(monitor, false);
-    const [second] = shown();
+    const second = itemAt(shown(), 0);
     expect(second).not.toBe(first);
     expect(first.state).toBe('closed');
     expect(second.options.header).toBe('Sem internet');
@@ -168,7 +170,7 @@ describe('ConnectionAlert', () => {
 
   it('drops the unused first alert instead of leaving it in the page', async () => {
     const { monitor } = await start();
-    const [unused] = alerts;
+    const unused = itemAt(alerts, 0);
     await pingNow(monitor, false);
     expect(unused.state).toBe('removed');
     expect(shown()).toHaveLength(1);
@@ -196,9 +198,9 @@ describe('ConnectionAlert', () => {
   it('a loss during the closing of the last alert shows a new one', async () => {
     const { monitor } = await start();
     await pingNow(monitor, false);
-    const [first] = shown();
+    const first = itemAt(shown(), 0);
     // The closing is under way: the alert has not reported its dismissal yet.
-    first.dismiss = vi.fn(async () => true);
+    first.dismiss = vi.fn(() => Promise.resolve(true));
     await pingNow(monitor, true);
     await pingNow(monitor, false);
     expect(alerts.filter((alert) => alert.state === 'shown' && alert !== first)).toHaveLength(1);

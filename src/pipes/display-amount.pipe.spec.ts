@@ -40,7 +40,7 @@ describe('DisplayAmountPipe', () => {
   it.each([[undefined], [null], [''], ['  '], ['abc'], ['12,5'], [NaN]])(
     'shows no text for %j',
     (value) => {
-      expect(DisplayAmountPipe.forLocale('en').transform(value as string)).toBe('');
+      expect(DisplayAmountPipe.forLocale('en').transform(value)).toBe('');
     },
   );
 

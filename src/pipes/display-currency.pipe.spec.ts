@@ -38,7 +38,7 @@ describe('DisplayCurrencyPipe', () => {
   });
 
   it.each([[undefined], [null], [''], ['abc'], [NaN]])('shows no text for %j', (value) => {
-    expect(DisplayCurrencyPipe.forLocale('en').transform(value as string, 'EUR')).toBe('');
+    expect(DisplayCurrencyPipe.forLocale('en').transform(value, 'EUR')).toBe('');
   });
 
   it.each<[string, number | string, string]>([

@@ -3,6 +3,6 @@ export function capitalize<T extends string | null | undefined>(text: T): T {
   if (!text) {
     return text;
   }
-  const [first] = text;
+  const [first = ''] = text;
   return (first.toUpperCase() + text.slice(first.length)) as T;
 }

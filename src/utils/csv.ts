@@ -1,5 +1,5 @@
 import { unparse } from 'papaparse';
-import { toMinorUnits } from './currency-digits';
+import { plainAmount } from './money';
 
 /** Lets spreadsheet programs read the file as UTF-8, accents and all. */
 const byteOrderMark = '\uFEFF';
@@ -24,19 +24,14 @@ export function csvText(value: unknown): string {
 }
 
 /**
- * An amount as a plain number, with a dot and exactly `digits` decimals, rounded as the amount
- * display rounds; never "-0.00". No figure for no value. Amounts are numbers, so they take no
- * formula guard: "-5.00" stays a number.
+ * An amount as a plain number ("12.50", "1500"); no figure for no value. Amounts are numbers, so
+ * they take no formula guard: "-5.00" stays a number.
  */
 export function csvAmount(value: number | null | undefined, digits: number): string {
   if (value === null || value === undefined || !Number.isFinite(value)) {
     return '';
   }
-  const units = toMinorUnits(value, digits);
-  const scale = 10 ** digits;
-  const whole = Math.floor(Math.abs(units) / scale);
-  const fraction = digits > 0 ? `.${String(Math.abs(units) % scale).padStart(digits, '0')}` : '';
-  return `${units < 0 ? '-' : ''}${whole}${fraction}`;
+  return plainAmount(value, digits);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ValidatorFn, Validators } from '@angular/forms';
 import { parseDecimal } from './decimal-text';
 
 /**
@@ -5,6 +6,9 @@ import { parseDecimal } from './decimal-text';
  * price when the dialog opens), or the text typed; it is null while the field is empty.
  */
 export type PriceFieldValue = number | string | null | undefined;
+
+/** Angular's "required" check as a plain function: the original is a static method of a class. */
+export const requiredField: ValidatorFn = (control) => Validators.required(control);
 
 /** A text field counts as filled with any character in it. */
 export function isTextFilled(value: string | null | undefined): boolean {

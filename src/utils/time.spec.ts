@@ -6,7 +6,7 @@ const H = 3_600_000;
 const at = (iso: string): number => Date.parse(iso);
 const utc = (period: Period): string[] => period.map((t) => new Date(t).toISOString());
 const local = (date: string): number => {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y = NaN, m = NaN, d = NaN] = date.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
 };
 

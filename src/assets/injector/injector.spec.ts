@@ -83,7 +83,7 @@ function injectorWindow(
       if (type === 'message') {
         listeners.push(listener as (typeof listeners)[number]);
       } else {
-        windowListeners.set(type, [...(windowListeners.get(type) ?? []), listener as () => void]);
+        windowListeners.set(type, [...(windowListeners.get(type) ?? []), listener]);
       }
     },
     close: vi.fn(),
@@ -419,7 +419,7 @@ describe('the confirmation', () => {
     }
 
     it('asks the PIN of the current terminal and checks it with the service, for that terminal', async () => {
-      const { page, pin } = await activePage(async () => ({ ok: true }));
+      const { page, pin } = await activePage(() => Promise.resolve({ ok: true }));
       expect(pin.type).toBe('password');
 
       pin.value = '1234';
@@ -431,16 +431,24 @@ describe('the confirmation', () => {
         expect.objectContaining({
           method: 'POST',
           body: '{"pinCode":"1234"}',
-          headers: expect.objectContaining({ Authorization: `Basic ${btoa('GLT-NOW:dev-now')}` }),
+          headers: expect.objectContaining({
+            Authorization: `Basic ${btoa('GLT-NOW:dev-now')}`,
+          }) as HeadersInit,
         }),
       );
       expect(page.stored.get('terminal-terminal')).toBe(activeRecord);
     });
 
     it.each<[string, string, () => Promise<{ ok: boolean }>, string | null, number]>([
-      ['no PIN', '', async () => ({ ok: true }), 'Incorrect PIN', 0],
-      ['a PIN of three digits', '123', async () => ({ ok: true }), 'Incorrect PIN', 0],
-      ['a PIN the service refuses', '9999', async () => ({ ok: false }), 'Incorrect PIN', 1],
+      ['no PIN', '', () => Promise.resolve({ ok: true }), 'Incorrect PIN', 0],
+      ['a PIN of three digits', '123', () => Promise.resolve({ ok: true }), 'Incorrect PIN', 0],
+      [
+        'a PIN the service refuses',
+        '9999',
+        () => Promise.resolve({ ok: false }),
+        'Incorrect PIN',
+        1,
+      ],
       [
         'no answer from the service',
         '1234',
@@ -525,13 +533,17 @@ describe('injector texts', () => {
   it('takes the browser language, with English where the table is empty or cannot be read', async () => {
     const page = injectorWindow();
     page.win.navigator.language = 'pt-PT';
-    page.win.fetch.mockImplementation(async (url: URL) => ({
-      ok: true,
-      json: async () =>
-        url.pathname.endsWith('/pt.json')
-          ? { '@confirm': 'Confirmar', '@cancel': '' }
-          : { '@confirm': 'Confirm', '@cancel': 'Cancel' },
-    }));
+    page.win.fetch.mockImplementation((url: URL) =>
+      Promise.resolve({
+        ok: true,
+        json: () =>
+          Promise.resolve(
+            url.pathname.endsWith('/pt.json')
+              ? { '@confirm': 'Confirmar', '@cancel': '' }
+              : { '@confirm': 'Confirm', '@cancel': 'Cancel' },
+          ),
+      }),
+    );
 
     const text = await loadTexts(page.win);
 

@@ -25,7 +25,9 @@ describe('CheckboxComponent', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.value.set(value);
     await fixture.whenStable();
-    const element = fixture.nativeElement.querySelector('app-checkbox') as HTMLElement;
+    const element = (fixture.nativeElement as HTMLElement).querySelector(
+      'app-checkbox',
+    ) as HTMLElement;
     return { fixture, host: fixture.componentInstance, element };
   }
 

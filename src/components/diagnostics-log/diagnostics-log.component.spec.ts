@@ -14,7 +14,7 @@ describe('DiagnosticsLogComponent', () => {
   let write: ReturnType<typeof vi.fn<(text: string) => Promise<void>>>;
 
   beforeEach(() => {
-    write = vi.fn(async () => undefined);
+    write = vi.fn(() => Promise.resolve(undefined));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),

@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import { FormFieldComponent, FormFieldKind } from './form-field.component';
+import { FormFieldComponent, FormFieldKind, FormFieldLook } from './form-field.component';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,8 +17,15 @@ import { FormFieldComponent, FormFieldKind } from './form-field.component';
         [kind]="kind()"
         [isInError]="isInError()"
         [errorSuffix]="errorSuffix()"
+        [look]="look()"
+        [hasValue]="hasValue()"
+        [isRequired]="isRequired()"
+        [enterKeyHint]="enterKeyHint()"
+        [labelClass]="labelClass()"
         (onBadInput)="badInputs.push($event)"
+        (onFocus)="focuses = focuses + 1"
       />
+      <input class="next-field" aria-label="next" />
     </form>
   `,
 })
@@ -28,7 +35,13 @@ class FieldHostComponent {
   readonly kind = signal<FormFieldKind>('text');
   readonly isInError = signal(false);
   readonly errorSuffix = signal('@required');
+  readonly look = signal<FormFieldLook>('line');
+  readonly hasValue = signal(false);
+  readonly isRequired = signal(false);
+  readonly enterKeyHint = signal<string | null>(null);
+  readonly labelClass = signal('');
   readonly badInputs: boolean[] = [];
+  focuses = 0;
   readonly field = viewChild.required(FormFieldComponent);
 }
 
@@ -44,6 +57,11 @@ describe('FormFieldComponent', () => {
       kind: FormFieldKind;
       isInError: boolean;
       errorSuffix: string;
+      look: FormFieldLook;
+      hasValue: boolean;
+      isRequired: boolean;
+      enterKeyHint: string | null;
+      labelClass: string;
     }> = {},
   ) {
     const fixture = TestBed.createComponent(FieldHostComponent);
@@ -82,7 +100,10 @@ describe('FormFieldComponent', () => {
   });
 
   it.each<[FormFieldKind, Record<string, string | null>]>([
-    ['text', { type: null, min: null, step: null, spellcheck: 'false', autocapitalize: 'off' }],
+    [
+      'text',
+      { type: 'text', inputmode: null, spellcheck: 'false', autocapitalize: 'off', name: 'entry' },
+    ],
     // A text field: the browser's number field drops a decimal comma, and "2,5" became 25.
     ['decimal', { type: 'text', min: null, step: null, inputmode: 'decimal' }],
   ])('a %s field has the input of its kind', async (kind, attributes) => {
@@ -117,5 +138,64 @@ describe('FormFieldComponent', () => {
     expect(field.host.badInputs).toEqual([false]);
     field.host.field().focus();
     expect(document.activeElement).toBe(field.input);
+  });
+
+  it("a dialog's first focus goes to the input, unless the focus has moved on in the form", async () => {
+    const field = await render();
+    const next = field.input.form?.querySelector<HTMLInputElement>('.next-field');
+    next?.focus();
+    field.host.field().takeFirstFocus();
+    expect(document.activeElement).toBe(next);
+    next?.blur();
+    field.host.field().takeFirstFocus();
+    expect(document.activeElement).toBe(field.input);
+  });
+
+  describe('as the activation form draws it', () => {
+    it.each<[Parameters<typeof render>[0], string[]]>([
+      [{}, ['text-field']],
+      [{ look: 'outline' }, ['text-field', 'text-field--outline']],
+      [
+        { look: 'outline', hasValue: true },
+        ['text-field', 'text-field--outline', 'text-field--raised'],
+      ],
+      [
+        { look: 'outline', isInError: true },
+        ['text-field', 'text-field--outline', 'text-field--error'],
+      ],
+    ])('%j is drawn as %j', async (inputs, classes) => {
+      const { label } = await render(inputs);
+      expect(Array.from(label.classList).sort()).toEqual(classes.sort());
+    });
+
+    it('says it is required and names its Enter key only when asked to', async () => {
+      const plain = await render();
+      expect(plain.input.hasAttribute('required')).toBe(false);
+      expect(plain.input.hasAttribute('enterkeyhint')).toBe(false);
+      const asked = await render({ isRequired: true, enterKeyHint: 'go' });
+      expect(asked.input.required).toBe(true);
+      expect(asked.input.getAttribute('enterkeyhint')).toBe('go');
+    });
+
+    it("the label carries the host's class beside its own, and keeps its text", async () => {
+      const field = await render({ labelClass: 'login-form__label', isInError: true });
+      const label = field.label.querySelector('.login-form__label');
+      expect(label?.classList.contains('text-field__label')).toBe(true);
+      expect(label?.textContent?.trim()).toBe('SKU – required');
+    });
+
+    it('reports each focus of its input, including one it is asked to take', async () => {
+      const field = await render();
+      field.input.dispatchEvent(new FocusEvent('focus'));
+      expect(field.host.focuses).toBe(1);
+      field.host.field().focus();
+      expect(field.host.focuses).toBe(2);
+    });
+
+    it('a text field reports no bad input: only a price field can hold one', async () => {
+      const field = await render();
+      field.input.dispatchEvent(new Event('input'));
+      expect(field.host.badInputs).toEqual([]);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { backspaceOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shownIcon } from '../icon/icon.testing';
 import { KeypadComponent } from './keypad.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 async function render(decimal?: boolean) {
   const fixture = TestBed.createComponent(KeypadComponent);
@@ -63,7 +64,7 @@ describe('KeypadComponent', () => {
   it('names the point for a screen reader and lets the digits name themselves', async () => {
     const { buttons } = await render(true);
     const names = buttons().map((button) => button.getAttribute('aria-label'));
-    expect(names).toEqual([...Array(9).fill(null), 'Decimal point', null, 'Delete']);
+    expect(names).toEqual([...Array<null>(9).fill(null), 'Decimal point', null, 'Delete']);
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('KeypadComponent', () => {
   it('emits the name of each tapped key', async () => {
     const { buttons, pressed } = await render(true);
     for (const index of [0, 9, 10, 11]) {
-      buttons()[index].click();
+      itemAt(buttons(), index).click();
     }
     expect(pressed).toEqual(['1', '.', '0', 'Delete']);
   });
@@ -123,7 +124,7 @@ describe('KeypadComponent', () => {
   ])('in %s shows the point key as "%s", still named "."', async (lang, label) => {
     TestBed.inject(TranslateService).use(lang);
     const { buttons, pressed } = await render(true);
-    const point = buttons()[9];
+    const point = itemAt(buttons(), 9);
     expect(point.textContent?.trim()).toBe(label);
     point.click();
     expect(pressed).toEqual(['.']);

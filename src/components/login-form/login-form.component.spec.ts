@@ -68,8 +68,7 @@ describe('LoginFormComponent', () => {
     await fixture.whenStable();
   }
 
-  const input = (field: Field) =>
-    host.querySelector(`input[formcontrolname="${field}"]`) as HTMLInputElement;
+  const input = (field: Field) => host.querySelector(`input[name="${field}"]`) as HTMLInputElement;
   /** The field around the input: its look and its label. */
   const fieldOf = (name: Field) => input(name).closest('.login-form__field') as HTMLElement;
 
@@ -160,8 +159,8 @@ describe('LoginFormComponent', () => {
       await setError(error);
       const shown = host.querySelectorAll('.login-form__reason');
       expect(shown).toHaveLength(1);
-      expect(shown[0].textContent?.trim()).toBe(reason);
-      expect(shown[0].previousElementSibling).toBe(fieldOf(field));
+      expect(shown[0]?.textContent?.trim()).toBe(reason);
+      expect(shown[0]?.previousElementSibling).toBe(fieldOf(field));
       expect(marked(field)).toBe(true);
       await setError(null);
       expect(host.querySelectorAll('.login-form__reason')).toHaveLength(0);

@@ -1,24 +1,24 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   input,
   model,
   output,
-  viewChild,
+  viewChildren,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { arrowForward, cameraOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { QrScanner } from '../../providers/shell/qr-scanner';
 import { ShellProvider } from '../../providers/shell/shell.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
+import { isTextFilled, isTextInError, requiredField } from '../../utils/field-rules';
+import { formSnapshot } from '../../utils/form-snapshot';
+import { FormFieldComponent } from '../form-field/form-field.component';
 import { IconComponent } from '../icon/icon.component';
 import { PLATFORM_ALERT } from './platform-alert';
 
@@ -27,15 +27,25 @@ export type LoginFormType = 'simple' | 'modal';
 /** The service's code for a terminal key it does not know; every other code concerns the device. */
 export const INVALID_TERMINAL_KEY = 'invalid.terminal.key';
 
-interface FieldState {
-  empty: boolean;
-  changed: boolean;
-}
+type LoginFieldName = 'terminalKey' | 'deviceId';
 
-interface FormState {
-  valid: boolean;
-  terminalKey: FieldState;
-  deviceId: FieldState;
+const FIELD_LABELS: Record<LoginFieldName, string> = {
+  terminalKey: '@terminal_key',
+  deviceId: '@device_id',
+};
+
+/** One of the form's two fields as drawn. */
+interface LoginField {
+  readonly name: LoginFieldName;
+  /** A translation key. */
+  readonly label: string;
+  readonly hasValue: boolean;
+  readonly isInError: boolean;
+  /** The focus staff give the field clears the host's error. */
+  readonly isFocusClearing: boolean;
+  /** Why the last activation was refused, said under the field it concerns; a translation key. */
+  readonly reason: string | null;
+  readonly isScanShown: boolean;
 }
 
 /**
@@ -47,7 +57,7 @@ interface FormState {
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonButton, IconComponent, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, FormFieldComponent, IconComponent, TranslatePipe],
 })
 export class LoginFormComponent {
   private readonly shell = inject(ShellProvider);
@@ -64,14 +74,11 @@ export class LoginFormComponent {
   readonly onCancel = output<void>();
 
   readonly loginForm = new FormGroup({
-    terminalKey: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    deviceId: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    terminalKey: new FormControl('', { nonNullable: true, validators: requiredField }),
+    deviceId: new FormControl('', { nonNullable: true, validators: requiredField }),
   });
-  private readonly terminalKeyInput =
-    viewChild.required<ElementRef<HTMLInputElement>>('terminalKeyInput');
-  private readonly formState = toSignal(this.loginForm.events.pipe(map(() => this.readForm())), {
-    initialValue: this.readForm(),
-  });
+  private readonly formFields = viewChildren(FormFieldComponent);
+  private readonly form = formSnapshot(this.loginForm);
 
   readonly hasTerminalKeyError = computed(
     () => this.responseError()?.is(INVALID_TERMINAL_KEY) ?? false,
@@ -82,31 +89,43 @@ export class LoginFormComponent {
   });
   /** The service was not reached: no field is to blame, so none is marked. */
   readonly isConnectionFailure = computed(() => this.responseError()?.status === 0);
-  readonly valid = computed(() => this.formState().valid);
+  /** Both fields filled; spaces count, nothing is trimmed. */
+  readonly valid = computed(() => {
+    const { terminalKey, deviceId } = this.form().value;
+    return isTextFilled(terminalKey) && isTextFilled(deviceId);
+  });
   protected readonly canSubmit = computed(() => this.valid() && !this.busy());
-  /** Why the last activation was refused, under the field it concerns. */
-  protected readonly refusalReason = computed(() => refusalReason(this.responseError()));
   /** True while the form moves the focus itself, so that focus is no one's doing. */
   private isFocusingItself = false;
   readonly isScanEnabled = this.shell.isApp;
-  protected readonly isTerminalKeyInError = computed(
-    () => this.hasTerminalKeyError() || isEmptied(this.formState().terminalKey),
-  );
-  protected readonly isDeviceIdInError = computed(
-    () =>
-      (this.hasNonTerminalKeyError() && !this.isConnectionFailure()) ||
-      isEmptied(this.formState().deviceId),
-  );
-  /** The focus of the key field clears its own refusal, and a failed connection, which is no field's. */
-  protected readonly isTerminalKeyFocusClearing = computed(
-    () => this.hasTerminalKeyError() || this.isConnectionFailure(),
-  );
-  /** An empty field shows its label inside; a filled one, like the focused one, lifts it. */
-  protected readonly isTerminalKeyEmpty = computed(() => this.formState().terminalKey.empty);
-  protected readonly isDeviceIdEmpty = computed(() => this.formState().deviceId.empty);
-  protected readonly isScanShown = computed(
-    () => this.isScanEnabled && this.formState().terminalKey.empty,
-  );
+  /**
+   * The key field is marked for its own refusal, the device id for every other one but a failed
+   * connection, which is no field's; either, once the user has emptied it.
+   */
+  protected readonly fields = computed((): readonly LoginField[] => {
+    const { value, isChanged } = this.form();
+    const reason = refusalReason(this.responseError());
+    const key = this.hasTerminalKeyError();
+    const device = this.hasNonTerminalKeyError();
+    const offline = this.isConnectionFailure();
+    // Which field a refusal marks, under which its reason is said, and whose focus clears it.
+    const refusal = {
+      terminalKey: { isMarked: key, isSaid: key, isFocusClearing: key || offline },
+      deviceId: { isMarked: device && !offline, isSaid: device, isFocusClearing: device },
+    };
+    return (['terminalKey', 'deviceId'] as const).map((name) => {
+      const hasValue = isTextFilled(value[name]);
+      return {
+        name,
+        label: FIELD_LABELS[name],
+        hasValue,
+        isInError: refusal[name].isMarked || isTextInError(value[name], isChanged[name]),
+        isFocusClearing: refusal[name].isFocusClearing,
+        reason: refusal[name].isSaid ? reason : null,
+        isScanShown: name === 'terminalKey' && this.isScanEnabled && !hasValue,
+      };
+    });
+  });
 
   protected readonly scanIcon = cameraOutline;
   protected readonly submitIcon = arrowForward;
@@ -136,7 +155,9 @@ export class LoginFormComponent {
   focusTerminalId(): void {
     this.isFocusingItself = true;
     try {
-      this.terminalKeyInput().nativeElement.focus();
+      this.formFields()
+        .find((field) => field.name() === 'terminalKey')
+        ?.focus();
     } finally {
       this.isFocusingItself = false;
     }
@@ -167,19 +188,6 @@ export class LoginFormComponent {
       this.handlerSubmit();
     }
   }
-
-  private readForm(): FormState {
-    const { terminalKey, deviceId } = this.loginForm.controls;
-    const field = (control: FormControl<string>): FieldState => ({
-      empty: control.value.length === 0,
-      changed: control.dirty,
-    });
-    return {
-      valid: this.loginForm.valid,
-      terminalKey: field(terminalKey),
-      deviceId: field(deviceId),
-    };
-  }
 }
 
 /** The text key that says why an activation was refused. */
@@ -195,11 +203,6 @@ export function refusalReason(error: ResponseError | null): string | null {
   }
   // Status 0: the request never reached the service.
   return error.status === 0 ? '@no_connection_to_service' : '@activation_refused';
-}
-
-/** A field the user has changed and left empty is marked; a new, untouched form is not. */
-function isEmptied(field: FieldState): boolean {
-  return field.changed && field.empty;
 }
 
 function failureText(error: unknown): string {

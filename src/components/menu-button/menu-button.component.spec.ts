@@ -3,11 +3,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigation } from '../../app/app-navigation';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { MenuButtonComponent } from './menu-button.component';
 
 async function render() {
-  const menu = { toggle: vi.fn(async () => true) };
+  const menu = { toggle: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'en' }),

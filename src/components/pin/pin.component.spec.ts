@@ -9,6 +9,7 @@ import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { KeypadComponent } from '../keypad/keypad.component';
 import { PinComponent } from './pin.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 /** In a key sequence: the service answers the oldest open validation with a refusal or acceptance. */
 const REFUSE = '<refuse>';
@@ -250,7 +251,7 @@ describe('PinComponent', () => {
         expect(message()?.getAttribute('role')).toBe('alert');
         expect(host().querySelector('.pin--invalid') !== null).toBe(isRefusal);
         expect(filledMarkers()).toBe(isRefusal ? 4 : 0);
-        const [entry] = TestBed.inject(DiagnosticsProvider).entries();
+        const entry = itemAt(TestBed.inject(DiagnosticsProvider).entries(), 0);
         expect(entry.call).toBe('validatePin');
         expect(JSON.stringify(entry)).not.toContain('1234');
 
@@ -271,7 +272,7 @@ describe('PinComponent', () => {
     it('answers that arrive after the gate has gone are dropped', () => {
       press('1', '2', '3', '4');
       fixture.destroy();
-      expect(open[0].observed).toBe(false);
+      expect(open[0]?.observed).toBe(false);
     });
   });
 

@@ -1,4 +1,6 @@
 import { TransactionEntity } from '../../entities/transaction.entity';
+import { currencyDigits } from '../../utils/currency-digits';
+import { roundMoney } from '../../utils/money';
 import { numberMember } from '../../utils/record-members';
 import { receiptOutcome } from './receipt-outcome';
 
@@ -47,8 +49,6 @@ function totalKey({ isAborted, isRefund }: TransactionEntity): string {
   return isAborted ? '@no_sale' : '@total_sale';
 }
 
-const cents = (amount: number): number => Math.round(amount * 100) / 100;
-
 /**
  * An amount of the record; one the service did not send is NaN, which the amount display shows
  * as no figure, and which leaves every amount computed from it without a figure too.
@@ -72,8 +72,8 @@ export function receiptLines(transaction: TransactionEntity): ReceiptLines {
     if (transaction.tipAmount) {
       lines.push({ label: '@tip', amount: transaction.tipAmount });
     }
-    // In cents, so that a difference of float noise shows as 0.00 and not as a sign.
-    const reward = cents(total - money);
+    // In the currency's digits, so that a difference of float noise shows as 0.00, not as a sign.
+    const reward = roundMoney(total - money, currencyDigits(transaction.currency));
     lines.push(
       { label: '@reward_applied', amount: sign(zeroOnError(transaction, reward)) },
       { label: '@cust_paid', amount: zeroOnError(transaction, money) },

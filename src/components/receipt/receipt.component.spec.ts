@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptComponent } from './receipt.component';
-import { sign, zeroOnError } from './receipt-lines';
+import { receiptLines, sign, zeroOnError } from './receipt-lines';
 
 const texts = {
   '@date': 'Date',
@@ -289,6 +289,24 @@ describe('ReceiptComponent', () => {
   ])('sign(%s) is %s', (amount, signed) => {
     expect(Object.is(sign(amount), signed)).toBe(true);
   });
+
+  it.each<[string, number, number, number]>([
+    // currency, total, paid in money, reward shown
+    ['EUR', 0.1 + 0.2, 0.3, 0],
+    ['EUR', 11, 9, -2],
+    ['BHD', 1.235, 1, -0.235],
+    ['JPY', 1500, 1200.4, -300],
+    ['EUR', 11, NaN, NaN],
+  ])(
+    'in %s, a total of %s paid %s in money shows a reward of %s',
+    (currency, total, money, reward) => {
+      const lines = receiptLines(
+        record({ currency, salesAmount: total, totalAmount: total, moneyAmount: money }),
+      );
+      const shown = lines.lines.find((line) => line.label === '@reward_applied')?.amount;
+      expect(Object.is(shown, reward)).toBe(true);
+    },
+  );
 
   it('zeroes amounts of failed records only', () => {
     expect(zeroOnError(record({ status: 'aborted' }), 7)).toBe(0);

@@ -7,6 +7,7 @@ import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';
 import { ReceiptsSort, ReceiptsTableComponent } from './receipts-table.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 /** The marks of a row by the icon they show. */
 const iconNames = new Map([
@@ -50,7 +51,7 @@ async function render(transactions: TransactionEntity[], inputs: Record<string, 
     });
   const rows = () => Array.from(host.querySelectorAll<HTMLElement>('.receipts-table__row'));
   const row = (index: number) => {
-    const element = rows()[index];
+    const element = itemAt(rows(), index);
     return {
       cells: Array.from(element.querySelectorAll('.receipts-table__cell')).map(text),
       icons: Array.from(element.querySelectorAll('app-icon')).map((icon) =>
@@ -176,8 +177,8 @@ describe('ReceiptsTableComponent', () => {
   it('highlights a clicked row at once and reports it; the page can clear it', async () => {
     const records = [record({}), record({ totalAmount: 3 })];
     const { fixture, rows, row, selected } = await render(records);
-    rows()[1].click();
-    expect(fixture.componentInstance.isActive(records[1])).toBe(true);
+    itemAt(rows(), 1).click();
+    expect(fixture.componentInstance.isActive(itemAt(records, 1))).toBe(true);
     await fixture.whenStable();
     expect([row(0).active, row(1).active, selected]).toEqual([false, true, [records[1]]]);
     // As the page does: it takes the selection, and clears it with a new result.
@@ -203,9 +204,9 @@ describe('ReceiptsTableComponent', () => {
   it('clears the highlight at once on a second click of the active row, and reports it', async () => {
     const records = [record({}), record({ totalAmount: 3 })];
     const { fixture, rows, row, selected } = await render(records);
-    rows()[1].click();
+    itemAt(rows(), 1).click();
     await fixture.whenStable();
-    rows()[1].click();
+    itemAt(rows(), 1).click();
     await fixture.whenStable();
     expect([row(1).active, selected]).toEqual([false, [records[1], records[1]]]);
   });
@@ -213,9 +214,9 @@ describe('ReceiptsTableComponent', () => {
   it('opens a row with Enter or Space, as with a click', async () => {
     const records = [record({}), record({ totalAmount: 3 })];
     const { fixture, rows, selected } = await render(records);
-    rows()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    itemAt(rows(), 0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
-    rows()[1].dispatchEvent(space);
+    itemAt(rows(), 1).dispatchEvent(space);
     await fixture.whenStable();
     expect(selected).toEqual(records);
     expect(space.defaultPrevented).toBe(true);

@@ -74,7 +74,7 @@ export class ReceiptsTableComponent {
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly locale = formatLocale();
   /** The table's name; the language is chosen once, at start. */
-  protected readonly label = inject(TranslateService).instant('@receipts') as string;
+  protected readonly label = inject(TranslateService).instant('@receipts');
 
   readonly transactions = input<TransactionEntity[]>([]);
   readonly startOfDay = input(0);

@@ -31,7 +31,7 @@ describe('recent outcomes', () => {
     list = withOutcome(list, outcome('r-24', 99, 'failed'));
     expect(list).toHaveLength(recentLimit);
     expect(list.slice(0, 3).map((known) => known.reference)).toEqual(['r-24', 'r-23', 'r-22']);
-    expect(list[0].kind).toBe('failed');
+    expect(list[0]?.kind).toBe('failed');
   });
 
   it.each([

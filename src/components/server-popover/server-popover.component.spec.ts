@@ -26,7 +26,7 @@ describe('ServerPopoverComponent', () => {
         },
         {
           provide: PopoverController,
-          useValue: { dismiss: vi.fn(async () => calls.push('close')) },
+          useValue: { dismiss: vi.fn(() => Promise.resolve(calls.push('close'))) },
         },
       ],
     });

@@ -21,7 +21,8 @@ export function generateWeekDaysLabels(
   for (let offset = 0; offset < 7; offset++) {
     const day = new Date(now);
     day.setDate(day.getDate() + offset);
-    labels[weekDayKeys[day.getDay()]] = formatDate(day, 'EEEEEE', locale);
+    // getDay() is 0 to 6, a key for each.
+    labels[weekDayKeys[day.getDay()]!] = formatDate(day, 'EEEEEE', locale);
   }
   return labels;
 }

@@ -66,7 +66,7 @@ describe('TimePeriodComponent', () => {
     await fixture.whenStable();
     const options = host.querySelectorAll('[role="menuitemradio"]');
     expect(options).toHaveLength(7);
-    expect(options[0].getAttribute('aria-checked')).toBe('true');
+    expect(options[0]?.getAttribute('aria-checked')).toBe('true');
     await select('last7days');
     expect(host.querySelector('[role="menu"]')).toBeNull();
     expect(host.querySelector('.time-period__toggle')?.textContent?.trim()).toBe('Last 7 Days');

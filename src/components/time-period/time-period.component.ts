@@ -41,7 +41,7 @@ export interface DateRangeEvent {
   end?: number | null;
 }
 
-const PERIODS: readonly PeriodEntry[] = [
+const PERIODS: readonly [PeriodEntry, ...PeriodEntry[]] = [
   { text: '@today', value: 'today' },
   { text: '@yesterday', value: 'yesterday' },
   { text: '@last_7_days', value: 'last7days' },
@@ -207,9 +207,10 @@ export class TimePeriodComponent {
       Home: 0,
       End: options.length - 1,
     };
-    if (event.key in moves) {
+    const move = moves[event.key];
+    if (move !== undefined) {
       event.preventDefault();
-      const next = (moves[event.key] + options.length) % options.length;
+      const next = (move + options.length) % options.length;
       options[next]?.focus();
     } else if (event.key === 'Escape') {
       event.preventDefault();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimePickerComponent } from './time-picker.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 async function render(timestamp: number) {
   const fixture = TestBed.createComponent(TimePickerComponent);
@@ -55,7 +56,7 @@ describe('TimePickerComponent', () => {
 
   it('moves the selection to the field clicked', async () => {
     const { host, fields, fixture } = await render(0);
-    host.querySelectorAll<HTMLButtonElement>('.time-picker__field')[1].click();
+    itemAt(host.querySelectorAll<HTMLButtonElement>('.time-picker__field'), 1).click();
     await fixture.whenStable();
     expect(fields().map((field) => field.selected)).toEqual([false, true]);
   });
@@ -72,7 +73,7 @@ describe('TimePickerComponent', () => {
     control.dispatchEvent(new KeyboardEvent('keydown', { key: '9', bubbles: true }));
     await fixture.whenStable();
     expect(enter.defaultPrevented).toBe(false);
-    expect(fields()[0].text).toBe('09');
+    expect(fields()[0]?.text).toBe('09');
     expect([submitted, cancelled()]).toEqual([[], 0]);
   });
 
@@ -80,7 +81,7 @@ describe('TimePickerComponent', () => {
     const { fixture, host, press, submitted } = await render(0);
     await press('0', '6', 'Enter');
     expect(submitted).toEqual([21_600_000]);
-    const minutes = host.querySelectorAll<HTMLElement>('.time-picker__field')[1];
+    const minutes = itemAt(host.querySelectorAll<HTMLElement>('.time-picker__field'), 1);
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     minutes.dispatchEvent(enter);
     await fixture.whenStable();

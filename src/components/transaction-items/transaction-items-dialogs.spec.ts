@@ -12,13 +12,13 @@ describe('basket dialogs', () => {
   let currency: string | undefined;
 
   beforeEach(() => {
-    dismiss = vi.fn(async () => true);
+    dismiss = vi.fn(() => Promise.resolve(true));
     currency = 'EUR';
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
-        { provide: TerminalProvider, useValue: { getTerminal: () => ({ currency }) } },
+        { provide: TerminalProvider, useValue: { terminal: () => ({ currency }) } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);

@@ -7,7 +7,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DialogFrameComponent } from '../dialog-frame/dialog-frame.component';
@@ -16,7 +16,7 @@ import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { closingGuard } from '../../utils/closing-guard';
 import { decimalMark, parseDecimal } from '../../utils/decimal-text';
-import { isFieldEmpty } from '../../utils/field-rules';
+import { isFieldEmpty, requiredField } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { TransactionItemsDiscountChoice } from './transaction-items.model';
 import { textMember } from '../../utils/record-members';
@@ -53,12 +53,18 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   readonly currencySymbol = DisplayCurrencyPipe.forLocale(
     this.translate.getCurrentLang(),
-  ).getSymbol(textMember(this.terminalProvider.getTerminal()?.currency) ?? '');
+  ).getSymbol(textMember(this.terminalProvider.terminal()?.currency) ?? '');
+
+  /** The two kinds of discount, each a radio button marked with its sign. */
+  readonly kinds: readonly { value: DiscountKind; sign: string }[] = [
+    { value: 'false', sign: this.currencySymbol },
+    { value: 'true', sign: '%' },
+  ];
 
   readonly discountForm = new FormGroup({
     usePercentage: new FormControl<DiscountKind>('false', {
       nonNullable: true,
-      validators: Validators.required,
+      validators: requiredField,
     }),
     // An empty or zero value is simply no discount.
     value: new FormControl<string | null>(null),
@@ -94,7 +100,7 @@ export class TransactionItemsDiscountModalPage implements OnInit {
 
   /** The dialog has been drawn: the value is typed at once. */
   ionViewDidEnter(): void {
-    this.valueField().focus();
+    this.valueField().takeFirstFocus();
   }
 
   /** Refused while the field shows why; an empty value saves as no discount. */

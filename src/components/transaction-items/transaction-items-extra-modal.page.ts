@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { DialogFrameComponent } from '../dialog-frame/dialog-frame.component';
 import { FormFieldComponent } from '../form-field/form-field.component';
@@ -9,6 +9,7 @@ import {
   isPriceInError,
   isTextFilled,
   isTextInError,
+  requiredField,
   toPrice,
 } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
@@ -29,8 +30,8 @@ export class TransactionItemsExtraModalPage {
   private readonly descriptionField = viewChild.required(FormFieldComponent);
 
   readonly itemForm = new FormGroup({
-    description: new FormControl<string | null>(null, Validators.required),
-    price: new FormControl<number | string | null>(null, Validators.required),
+    description: new FormControl<string | null>(null, requiredField),
+    price: new FormControl<number | string | null>(null, requiredField),
   });
 
   private readonly form = formSnapshot(this.itemForm);
@@ -51,7 +52,7 @@ export class TransactionItemsExtraModalPage {
 
   /** The dialog has been drawn: the description is typed first. */
   ionViewDidEnter(): void {
-    this.descriptionField().focus();
+    this.descriptionField().takeFirstFocus();
   }
 
   async handlerSubmit(): Promise<void> {

@@ -1,20 +1,21 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, ModalOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
-import { AppEvents } from '../../providers/app-events/app-events';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
 import { TransactionItemsExtraModalPage } from './transaction-items-extra-modal.page';
 import { TransactionItemsComponent } from './transaction-items.component';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u1', sku: 'CRO-003', description: 'Croissant', price: 2.5 },
@@ -29,6 +30,7 @@ describe('TransactionItemsComponent', () => {
   let searches: Subject<LineItemEntity[]>[];
   let searchLineItems: ReturnType<typeof vi.fn>;
   let modalCreate: ReturnType<typeof vi.fn>;
+  let openPage: ReturnType<typeof vi.fn>;
   /** What the next dialog closes with. */
   let dialogResult: unknown;
   /** Dialogs close a while after they opened, like the real ones after their animation. */
@@ -37,26 +39,30 @@ describe('TransactionItemsComponent', () => {
   beforeEach(() => {
     searches = [];
     dialogResult = undefined;
+    openPage = vi.fn();
     searchLineItems = vi.fn(() => {
       const answer = new Subject<LineItemEntity[]>();
       searches.push(answer);
       return answer;
     });
-    modalCreate = vi.fn(async () => {
+    modalCreate = vi.fn(() => {
       const closed = new Promise<{ data: unknown }>((done) => {
         closeDialog = () => done({ data: dialogResult });
       });
       // An element, as the real dialog: Escape in it is made to act as its "Cancel".
-      return Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onWillDismiss: vi.fn(() => closed),
-      });
+      return Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onWillDismiss: vi.fn(() => closed),
+        }),
+      );
     });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: TerminalProvider, useValue: { searchLineItems } },
         { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: AppNavigation, useValue: { openPage } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -88,8 +94,8 @@ describe('TransactionItemsComponent', () => {
       row,
       buttonNamed,
       answer: async (items: LineItemEntity[]) => {
-        searches[searches.length - 1].next(items);
-        searches[searches.length - 1].complete();
+        itemAt(searches, -1).next(items);
+        itemAt(searches, -1).complete();
         await settle();
       },
       click: async (element: Element | null | undefined) => {
@@ -150,7 +156,7 @@ describe('TransactionItemsComponent', () => {
       expect(screen.host.textContent).not.toContain('Setup regular items');
       expect(screen.fixture.componentInstance.model()).toBeUndefined();
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-        { time: expect.any(Number), call: 'searchLineItems', status, code },
+        { time: expect.any(Number) as number, call: 'searchLineItems', status, code },
       ]);
 
       await screen.click(screen.buttonNamed('Try again'));
@@ -197,13 +203,11 @@ describe('TransactionItemsComponent', () => {
     expect(screen.buttonNamed('Summary')?.disabled).toBe(true);
   });
 
-  it('an empty catalogue offers "Setup regular items", which asks for the settings', async () => {
-    const events = TestBed.inject(AppEvents);
-    const published = vi.spyOn(events, 'publish');
+  it('an empty catalogue offers "Setup regular items", which opens the settings', async () => {
     const screen = await render();
     await screen.answer([]);
     await screen.click(screen.buttonNamed('Setup regular items'));
-    expect(published).toHaveBeenCalledWith('openSettings');
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('settings');
     expect(screen.buttonNamed('Add extra item')).toBeDefined();
   });
 
@@ -245,7 +249,7 @@ describe('TransactionItemsComponent', () => {
     // Reopened on the set discount; a cancel keeps it.
     dialogResult = undefined;
     await screen.dialog(screen.row('Discount')?.querySelector('ion-button'));
-    expect(modalCreate.mock.lastCall?.[0].componentProps).toEqual({
+    expect((modalCreate.mock.lastCall?.[0] as ModalOptions | undefined)?.componentProps).toEqual({
       usePercentage: true,
       value: 10,
       total: 2.5,

@@ -16,11 +16,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppEvents } from '../../providers/app-events/app-events';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { TransactionItemsDiscountModalPage } from './transaction-items-discount-modal.page';
@@ -54,7 +54,7 @@ export class TransactionItemsComponent implements OnInit {
   private readonly terminalProvider = inject(TerminalProvider);
   private readonly translate = inject(TranslateService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(AppNavigation);
   private readonly destroyRef = inject(DestroyRef);
   private readonly diagnostics = inject(DiagnosticsProvider);
 
@@ -90,8 +90,9 @@ export class TransactionItemsComponent implements OnInit {
     this.fetchLineItems();
   }
 
+  /** The catalogue is kept on the settings page, which asks for the admin PIN first. */
   handlerSetupRegularItem(): void {
-    this.events.publish('openSettings');
+    this.navigation.openPage('settings');
   }
 
   async handlerAddExtraItem(): Promise<void> {

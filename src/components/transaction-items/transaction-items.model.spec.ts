@@ -9,17 +9,18 @@ import {
   TransactionItemsModel,
   TransactionItemsModelDiscount,
 } from './transaction-items.model';
+import { itemAt } from '../../utils/item-at.testing';
 
 /** The two calls the basket makes of the translation service, over a real table. */
 function translator(lang: 'en' | 'ru' = 'en'): BasketTranslator {
   const table: Record<string, string> = lang === 'en' ? en : ru;
   return {
     getCurrentLang: () => lang,
-    instant: (key: string | string[], params?: Record<string, unknown>) =>
+    instant: (key: string | string[], params?: Record<string, string | number>) =>
       String(table[key as string] ?? key).replace(/{{\s*(\w+)\s*}}/g, (_, name: string) =>
         String(params?.[name] ?? ''),
       ),
-  } as BasketTranslator;
+  };
 }
 
 const catalogue: LineItemEntity[] = [
@@ -39,13 +40,13 @@ function build(basket: Basket, items = catalogue, lang: 'en' | 'ru' = 'en') {
   const model = new TransactionItemsModel(translator(lang), items, 'EUR');
   (basket.quantities ?? []).forEach((quantity, index) => {
     for (let i = 0; i < quantity; i++) {
-      model.plus(model.existingItems()[index]);
+      model.plus(itemAt(model.existingItems(), index));
     }
   });
   for (const extra of basket.extras ?? []) {
     model.addExtraItem({ description: extra.description, price: extra.price });
     // Each change replaces the line: the next one is made on the line as it is now.
-    const line = () => model.extraItems()[model.extraItems().length - 1];
+    const line = () => itemAt(model.extraItems(), -1);
     for (let i = 1; i > (extra.quantity ?? 1); i--) {
       model.minus(line());
     }
@@ -259,7 +260,7 @@ describe('TransactionItemsModel', () => {
 
   it('minus stops at 0 and the line can be raised again', () => {
     const model = build({ quantities: [1] });
-    const line = () => model.existingItems()[0];
+    const line = () => itemAt(model.existingItems(), 0);
     model.minus(line());
     const atZero = model.existingItems();
     model.minus(line());
@@ -273,8 +274,9 @@ describe('TransactionItemsModel', () => {
 
   it('a change replaces the line and its list; the earlier records stay as they were', () => {
     const model = build({ extras: [{ description: 'Bag', price: 0.5 }] });
-    const [croissant, espresso] = model.existingItems();
-    const [bag] = model.extraItems();
+    const croissant = itemAt(model.existingItems(), 0);
+    const espresso = model.existingItems()[1];
+    const bag = itemAt(model.extraItems(), 0);
     model.plus(croissant);
     model.plus(bag);
     expect(croissant.quantity).toBe(0);
@@ -291,7 +293,7 @@ describe('TransactionItemsModel', () => {
     const model = build({});
     const shown = computed(() => `${model.totalItems()} ${model.total()} ${model.isReady()}`);
     expect(shown()).toBe('0 0 false');
-    model.plus(model.existingItems()[0]);
+    model.plus(itemAt(model.existingItems(), 0));
     expect(shown()).toBe('1 2.5 true');
     model.setDiscount({ usePercentage: false, value: 3 });
     expect(shown()).toBe('1 -0.5 false');
@@ -314,9 +316,9 @@ describe('TransactionItemsModel', () => {
   it('the summary lines are new records: the basket is not changed by them', () => {
     const model = build({ quantities: [2], extras: [{ description: 'Bag', price: 0.5 }] });
     const lines = model.toReceipt();
-    lines[0].quantity = 99;
+    itemAt(lines, 0).quantity = 99;
     expect(model.existingItems()[0]).toEqual(expect.objectContaining({ quantity: 2, total: 0 }));
-    expect(model.extraItems()[0].total).toBe(0);
+    expect(model.extraItems()[0]?.total).toBe(0);
   });
 
   it('confirmation mode keeps the basket, and each toggle flips it', () => {
@@ -332,12 +334,29 @@ describe('TransactionItemsModel', () => {
 
   it('a catalogue item without a sku gives a line without one', () => {
     const model = build({ quantities: [1] }, [{ description: 'Loose', price: 1 }]);
-    expect(Object.keys(model.toReceipt()[0])).toEqual([
+    expect(Object.keys(itemAt(model.toReceipt(), 0))).toEqual([
       'description',
       'unitPrice',
       'quantity',
       'total',
     ]);
+  });
+
+  it.each<[string, number, number, number, number]>([
+    // currency, unit price, quantity, line total, basket total after a 10 % discount
+    ['BHD', 1.234, 3, 3.702, 3.332],
+    ['EUR', 0.1, 3, 0.3, 0.27],
+    ['JPY', 155, 3, 465, 418],
+  ])('in %s, %s × %s is a line of %s', (currency, price, quantity, total, discounted) => {
+    const model = new TransactionItemsModel(translator(), [], currency);
+    model.addExtraItem({ description: 'Line', price });
+    for (let i = 1; i < quantity; i++) {
+      model.plus(itemAt(model.extraItems(), 0));
+    }
+    model.setDiscount({ usePercentage: true, value: 10 });
+    expect(itemAt(model.toReceipt(), 0).total).toBe(total);
+    expect(model.totalBeforeDiscount()).toBe(total);
+    expect(model.total()).toBeCloseTo(discounted, 9);
   });
 });
 
@@ -355,7 +374,7 @@ describe('TransactionItemsModelDiscount', () => {
       value,
     );
     expect(discount.displayValue).toBe(shown);
-    const [line] = discount.toReceipt(100);
+    const line = itemAt(discount.toReceipt(100), 0);
     expect(line.description).toBe(
       translator(lang as 'en' | 'ru')
         .instant('@x_discount', { value: shown })
@@ -377,6 +396,25 @@ describe('TransactionItemsModelDiscount', () => {
     expect(discount.calculateFor(total)).toBe(expected);
     expect(discount.applyTo(total)).toBe(total - expected);
   });
+
+  it.each<[string, number, number, number]>([
+    // currency, total, percent, discount in money
+    ['JPY', 1505, 10, 151],
+    ['JPY', 1250, 1, 13],
+    ['JPY', 999, 15, 150],
+    ['BHD', 12.345, 1, 0.123],
+    ['BHD', 12.5, 1, 0.125],
+    ['BHD', 0.25, 1, 0.003],
+    // 0.105 is stored a little below the tie.
+    ['BHD', 1.05, 10, 0.105],
+    ['EUR', 1.05, 10, 0.1],
+  ])(
+    'in %s, %s at %s%% is %s: rounded to the currency digits',
+    (currency, total, percent, expected) => {
+      const discount = new TransactionItemsModelDiscount(translator(), currency, true, percent);
+      expect(discount.calculateFor(total)).toBe(expected);
+    },
+  );
 
   it('an amount discount is neither rounded nor capped', () => {
     const discount = new TransactionItemsModelDiscount(translator(), 'EUR', false, 7.125);

@@ -4,7 +4,8 @@ import { LineItemEntity } from '../../entities/line-item.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
-import { roundToCents } from '../../utils/cents';
+import { currencyDigits } from '../../utils/currency-digits';
+import { roundMoney } from '../../utils/money';
 
 /** What the basket needs of the translation service: lookups and the current language. */
 export type BasketTranslator = Pick<TranslateService, 'instant' | 'getCurrentLang'>;
@@ -55,16 +56,18 @@ export class TransactionItemsModelDiscount {
   }
 
   /**
-   * The discount in money. Only a percentage is rounded: to cents the way `toFixed(2)` does it,
-   * on the exact binary value with exact ties going up, so 1% of 12.50 is 0.13 and 10% of 10.05
-   * (just below 1.005) is 1.00. An amount is not capped at the total.
+   * The discount in money. Only a percentage is rounded, to the currency's digits on the exact
+   * binary value with exact ties going up: 1% of 12.50 is 0.13, and 10% of 10.05 (just below
+   * 1.005) is 1.00. An amount is neither rounded nor capped at the total.
    */
   calculateFor(total: number): number {
     if (!this.isSet) {
       return 0;
     }
     const value = this.value as number;
-    return this.usePercentage ? Number(((total * value) / 100).toFixed(2)) : value;
+    return this.usePercentage
+      ? roundMoney((total * value) / 100, currencyDigits(this.currency), 'exact')
+      : value;
   }
 
   applyTo(total: number): number {
@@ -94,6 +97,8 @@ export class TransactionItemsModel {
   private readonly _extraItems = signal<readonly TransactionLineItemEntity[]>([]);
   private readonly _discount: WritableSignal<TransactionItemsModelDiscount>;
   private readonly _isBuilding = signal(true);
+  /** The currency's digits after the point, to which every line's money is rounded. */
+  private readonly digits: number;
 
   /** The regular lines, in catalogue order. */
   readonly existingItems = this._existingItems.asReadonly();
@@ -104,7 +109,7 @@ export class TransactionItemsModel {
   readonly isBuilding = this._isBuilding.asReadonly();
 
   readonly totalBeforeDiscount = computed(
-    () => sumOf(this.existingItems()) + sumOf(this.extraItems()),
+    () => sumOf(this.existingItems(), this.digits) + sumOf(this.extraItems(), this.digits),
   );
   readonly discountValue = computed(() => this.discount().calculateFor(this.totalBeforeDiscount()));
   readonly total = computed(() => this.discount().applyTo(this.totalBeforeDiscount()));
@@ -122,6 +127,7 @@ export class TransactionItemsModel {
     items: readonly LineItemEntity[],
     readonly currency: string,
   ) {
+    this.digits = currencyDigits(currency);
     this._existingItems.set(
       items.map((item) => ({
         ...(item.sku === undefined ? {} : { sku: item.sku }),
@@ -187,7 +193,7 @@ export class TransactionItemsModel {
         description: line.description,
         unitPrice: line.unitPrice,
         quantity: line.quantity,
-        total: lineTotal(line),
+        total: lineTotal(line, this.digits),
       }));
     return [...lines, ...this.discount().toReceipt(this.totalBeforeDiscount())];
   }
@@ -207,14 +213,14 @@ export class TransactionItemsModel {
 }
 
 /**
- * The one rule for a line's money, so the basket's total and the lines sent always agree: in
- * cents, like the amount to pay, so the lines add up to it (3 × 0.1 is 0.3, not
+ * The one rule for a line's money, so the basket's total and the lines sent always agree: in the
+ * currency's digits, like the amount to pay, so the lines add up to it (3 × 0.1 is 0.3, not
  * 0.30000000000000004).
  */
-function lineTotal(line: TransactionLineItemEntity): number {
-  return roundToCents((line.unitPrice ?? 0) * (line.quantity ?? 0));
+function lineTotal(line: TransactionLineItemEntity, digits: number): number {
+  return roundMoney((line.unitPrice ?? 0) * (line.quantity ?? 0), digits);
 }
 
-function sumOf(lines: readonly TransactionLineItemEntity[]): number {
-  return lines.reduce((sum, line) => sum + lineTotal(line), 0);
+function sumOf(lines: readonly TransactionLineItemEntity[], digits: number): number {
+  return lines.reduce((sum, line) => sum + lineTotal(line, digits), 0);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LastConversationAnswer } from '../../providers/terminal/terminal.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { PollEvent, findLostOpening, pollConversation } from './conversation-poll';
+import { itemAt } from '../../utils/item-at.testing';
 
 describe('pollConversation', () => {
   let requests: Subject<LastConversationAnswer>[];
@@ -20,8 +21,8 @@ describe('pollConversation', () => {
 
   function answer(index: number, status: string | null, referenceIdentifier = 'REF-1'): void {
     const conversation = status === null ? null : { status, referenceIdentifier };
-    requests[index].next({ conversation });
-    requests[index].complete();
+    itemAt(requests, index).next({ conversation });
+    itemAt(requests, index).complete();
   }
 
   const outcomes = () => events.filter((event) => event.type === 'outcome');
@@ -86,7 +87,7 @@ describe('pollConversation', () => {
     ]);
     expect(completed).toBe(true);
     // The earlier request still under way is dropped, and no further requests leave.
-    expect(requests[0].observed).toBe(false);
+    expect(itemAt(requests, 0).observed).toBe(false);
     vi.advanceTimersByTime(2_000);
     expect(requests).toHaveLength(2);
   });
@@ -108,7 +109,7 @@ describe('pollConversation', () => {
 
   it("takes the final status of a record without a reference as this conversation's", () => {
     vi.advanceTimersByTime(500);
-    requests[0].next({ conversation: { status: 'successful' } });
+    itemAt(requests, 0).next({ conversation: { status: 'successful' } });
     expect(outcomes()).toEqual([
       { type: 'outcome', outcome: { outcome: 'success', conversation: { status: 'successful' } } },
     ]);
@@ -127,8 +128,8 @@ describe('pollConversation', () => {
   it('goes on at its pace through failed requests and reports the connection each time it changes', () => {
     vi.advanceTimersByTime(1_500);
     answer(0, 'ready');
-    requests[1].error(new Error('offline'));
-    requests[2].error(new Error('offline'));
+    itemAt(requests, 1).error(new Error('offline'));
+    itemAt(requests, 2).error(new Error('offline'));
     expect(connection()).toEqual([false]);
     vi.advanceTimersByTime(1_000);
     expect(requests).toHaveLength(5);
@@ -142,7 +143,7 @@ describe('pollConversation', () => {
   it('reports only the first final answer of overlapping requests', () => {
     vi.advanceTimersByTime(1_000);
     answer(1, 'successful');
-    requests[0].error(new Error('late'));
+    itemAt(requests, 0).error(new Error('late'));
     expect(events).toEqual([
       {
         type: 'outcome',
@@ -156,8 +157,8 @@ describe('pollConversation', () => {
 
   it('keeps polling on a success whose reference is the number 5, then takes the real one', () => {
     vi.advanceTimersByTime(500);
-    requests[0].next({ conversation: { status: 'successful', referenceIdentifier: 5 } });
-    requests[0].complete();
+    itemAt(requests, 0).next({ conversation: { status: 'successful', referenceIdentifier: 5 } });
+    itemAt(requests, 0).complete();
     vi.advanceTimersByTime(500);
     expect(events).toEqual([]);
     answer(1, 'successful');
@@ -171,14 +172,14 @@ describe('pollConversation', () => {
   ])('ends on a request answered %s, without reporting a lost connection', (status, outcome) => {
     vi.advanceTimersByTime(500);
     const body = { errors: [{ errorCode: 'x', errorMessage: 'Terminal GLT-1 is inactive' }] };
-    requests[0].error(new ResponseError(new HttpErrorResponse({ status, error: body })));
+    itemAt(requests, 0).error(new ResponseError(new HttpErrorResponse({ status, error: body })));
     expect(events).toEqual([{ type: 'outcome', outcome }]);
     expect(completed).toBe(true);
   });
 
   it.each([[500], [502], [400], [0]])('goes on through a request answered %s', (status) => {
     vi.advanceTimersByTime(500);
-    requests[0].error(new ResponseError(new HttpErrorResponse({ status })));
+    itemAt(requests, 0).error(new ResponseError(new HttpErrorResponse({ status })));
     expect(events).toEqual([{ type: 'connection', connected: false }]);
     expect(completed).toBe(false);
   });
@@ -194,7 +195,7 @@ describe('pollConversation', () => {
   it('stops asking and drops answers once unsubscribed', () => {
     vi.advanceTimersByTime(500);
     stop();
-    expect(requests[0].observed).toBe(false);
+    expect(itemAt(requests, 0).observed).toBe(false);
     vi.advanceTimersByTime(5_000);
     expect(requests).toHaveLength(1);
   });
@@ -209,8 +210,8 @@ describe('findLostOpening', () => {
   const opened = { referenceIdentifier: 'REF-2', status: 'ready', type: 'payment', posAmount: '9' };
 
   function reply(index: number, conversation: unknown): void {
-    requests[index].next({ conversation } as LastConversationAnswer);
-    requests[index].complete();
+    itemAt(requests, index).next({ conversation } as LastConversationAnswer);
+    itemAt(requests, index).complete();
   }
 
   beforeEach(() => {
@@ -244,7 +245,7 @@ describe('findLostOpening', () => {
   });
 
   it('delivers null after 10 s without it, through failed requests, dropping one still under way', () => {
-    requests[0].error(new Error('offline'));
+    itemAt(requests, 0).error(new Error('offline'));
     for (let second = 1; second < 10; second++) {
       vi.advanceTimersByTime(1_000);
       reply(second, { ...opened, status: 'successful' });

@@ -15,13 +15,14 @@ import {
   cancelKeyGuardMs,
 } from './transaction-processing.component';
 import { recheckCases } from '../../utils/recheck-events.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 describe('TransactionProcessingComponent', () => {
   let fixture: ComponentFixture<TransactionProcessingComponent>;
   let requests: Subject<LastConversationAnswer>[];
   let reports: string[];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.useFakeTimers();
     requests = [];
     reports = [];
@@ -51,10 +52,10 @@ describe('TransactionProcessingComponent', () => {
       }),
     );
     const screen = fixture.componentInstance;
-    screen.onSuccess.subscribe((record) => reports.push(`success ${record['status']}`));
+    screen.onSuccess.subscribe((record) => reports.push(`success ${String(record['status'])}`));
     screen.onFail.subscribe((end) =>
       reports.push(
-        `fail ${end.outcome === 'failed' ? end.conversation['status'] : end.outcome}` +
+        `fail ${end.outcome === 'failed' ? String(end.conversation['status']) : end.outcome}` +
           (end.outcome === 'refused' ? ` ${end.message}` : ''),
       ),
     );
@@ -82,22 +83,24 @@ describe('TransactionProcessingComponent', () => {
 
   it('reports a complete conversation as a success with its record', () => {
     vi.advanceTimersByTime(500);
-    requests[0].next({ conversation: { status: 'complete' } });
+    itemAt(requests, 0).next({ conversation: { status: 'complete' } });
     expect(reports).toEqual(['success complete']);
   });
 
   it('keeps waiting through failed polls and says the connection is lost until one is answered', () => {
     vi.advanceTimersByTime(500);
-    requests[0].error(new Error('offline'));
+    itemAt(requests, 0).error(new Error('offline'));
     fixture.detectChanges();
     expect(reports).toEqual([]);
     expect(text()).toContain('@connection_lost_checking_payment');
 
     vi.advanceTimersByTime(500);
-    requests[1].next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
+    itemAt(requests, 1).next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
     fixture.detectChanges();
     expect(text()).not.toContain('@connection_lost_checking_payment');
-    requests[1].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-1' } });
+    itemAt(requests, 1).next({
+      conversation: { status: 'successful', referenceIdentifier: 'REF-1' },
+    });
     expect(reports).toEqual(['success successful']);
   });
 
@@ -106,21 +109,23 @@ describe('TransactionProcessingComponent', () => {
     const offline = () => new ResponseError(new HttpErrorResponse({ status: 0 }));
     for (const index of [0, 1, 2]) {
       vi.advanceTimersByTime(500);
-      requests[index].error(offline());
+      itemAt(requests, index).error(offline());
     }
     expect(diagnostics.entries().map((entry) => [entry.call, entry.status])).toEqual([
       ['lastConversation', 0],
     ]);
     vi.advanceTimersByTime(500);
-    requests[3].next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
+    itemAt(requests, 3).next({ conversation: { status: 'ready', referenceIdentifier: 'REF-1' } });
     vi.advanceTimersByTime(500);
-    requests[4].error(offline());
+    itemAt(requests, 4).error(offline());
     expect(diagnostics.entries()).toHaveLength(2);
   });
 
   it('ends without a record when the last conversation is another one', () => {
     vi.advanceTimersByTime(500);
-    requests[0].next({ conversation: { status: 'successful', referenceIdentifier: 'REF-2' } });
+    itemAt(requests, 0).next({
+      conversation: { status: 'successful', referenceIdentifier: 'REF-2' },
+    });
     expect(reports).toEqual(['fail replaced']);
   });
 
@@ -133,7 +138,7 @@ describe('TransactionProcessingComponent', () => {
     (status, message, report) => {
       vi.advanceTimersByTime(500);
       const body = message ? { errors: [{ errorCode: 'x', errorMessage: message }] } : null;
-      requests[0].error(new ResponseError(new HttpErrorResponse({ status, error: body })));
+      itemAt(requests, 0).error(new ResponseError(new HttpErrorResponse({ status, error: body })));
       fixture.detectChanges();
       expect(reports).toEqual([report]);
       expect(text()).not.toContain('@connection_lost_checking_payment');
@@ -176,7 +181,7 @@ describe('TransactionProcessingComponent', () => {
   it('stops with the screen and drops answers still under way', () => {
     vi.advanceTimersByTime(500);
     fixture.destroy();
-    requests[0].next({ conversation: { status: 'successful' } });
+    itemAt(requests, 0).next({ conversation: { status: 'successful' } });
     vi.advanceTimersByTime(5_000);
     expect(reports).toEqual([]);
     expect(requests).toHaveLength(1);

@@ -10,7 +10,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription, tap } from 'rxjs';
@@ -84,9 +83,8 @@ export class TransactionProcessingComponent implements OnInit {
     this.interval = pollConversation(lastConversation, {
       reference: textMember(this.transaction().referenceIdentifier) ?? '',
       recheck: recheckEvents(this.document),
-    })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((event) => this.handlerPollEvent(event));
+    }).subscribe((event) => this.handlerPollEvent(event));
+    this.destroyRef.onDestroy(() => this.interval?.unsubscribe());
   }
 
   /**

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsEntity } from '../../entities/settings.entity';
@@ -21,17 +22,19 @@ import {
   checkingOpeningNotice,
   openingLimitMs,
 } from './transaction-machine';
+import { itemAt } from '../../utils/item-at.testing';
 
 /** A client whose service calls stay open until the test answers them. */
 class FakeTerminal implements TransactionTerminal {
-  terminal: TerminalEntity | null = { currency: 'EUR', storeGroupLogo: 'logo.svg' };
-  settings: SettingsEntity | null = new SettingsEntity();
+  readonly terminal = signal<TerminalEntity | null>({
+    currency: 'EUR',
+    storeGroupLogo: 'logo.svg',
+  });
+  readonly settings = signal<SettingsEntity | null>(new SettingsEntity());
   readonly opened: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
   readonly aborted: { record: TransactionEntity; answer: Subject<Record<string, unknown>> }[] = [];
   readonly polled: Subject<LastConversationAnswer>[] = [];
 
-  getTerminal = () => this.terminal;
-  getSettings = () => this.settings;
   joinConversation = (record: TransactionEntity) => this.call(this.opened, record);
   abortConversation = (record: TransactionEntity) => this.call(this.aborted, record);
   lastConversation = () => {
@@ -120,7 +123,7 @@ describe('TransactionMachine', () => {
   /** A machine waiting for the customer on the conversation REF-1. */
   function waiting(): void {
     machine.handlerAmount('12.5');
-    answer(terminal.opened[0].answer, opened);
+    answer(itemAt(terminal.opened, 0).answer, opened);
   }
 
   describe('reset', () => {
@@ -131,7 +134,7 @@ describe('TransactionMachine', () => {
       ['refund', true, Step.Amount],
     ])('a %s with useLineItems %s starts at step %s', (kind, useLineItems, step) => {
       type = kind;
-      terminal.settings!.useLineItems = useLineItems;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems }));
       machine.handlerReset();
       expect(machine.step()).toBe(step);
       expect(machine.transaction().type).toBe(kind);
@@ -140,7 +143,7 @@ describe('TransactionMachine', () => {
     it('starts an empty record in the currency the terminal has at that moment', () => {
       waiting();
       machine.handlerSuccess({ status: 'successful', tipAmount: 1, lineItems: [{ total: 1 }] });
-      terminal.terminal = { currency: 'GBP' };
+      terminal.terminal.set({ currency: 'GBP' });
       const before = machine.transaction();
       machine.handlerReset();
       const record = machine.transaction();
@@ -156,7 +159,7 @@ describe('TransactionMachine', () => {
     [{ code: 'EUR' }, undefined],
     [null, undefined],
   ])('takes the terminal currency %j as %j', (currency, taken) => {
-    terminal.terminal = { currency } as TerminalEntity;
+    terminal.terminal.set({ currency } as TerminalEntity);
     machine.handlerReset();
     expect(machine.transaction().currency).toBe(taken);
   });
@@ -165,18 +168,18 @@ describe('TransactionMachine', () => {
     it('sends a keyed amount exactly as typed and waits at Amount for the answer', () => {
       machine.handlerAmount('07');
       expect(terminal.opened).toHaveLength(1);
-      expect(terminal.opened[0].record.posAmount).toBe('07');
-      expect(terminal.opened[0].record.lineItems).toBeUndefined();
+      expect(itemAt(terminal.opened, 0).record.posAmount).toBe('07');
+      expect(itemAt(terminal.opened, 0).record.lineItems).toBeUndefined();
       expect(machine.step()).toBe(Step.Amount);
 
-      answer(terminal.opened[0].answer, { ...opened, posAmount: '07' });
+      answer(itemAt(terminal.opened, 0).answer, { ...opened, posAmount: '07' });
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.transaction().referenceIdentifier).toBe('REF-1');
       expect(machine.transaction().currency).toBe('EUR');
     });
 
     it('sends the lines of a basket with their plain sum as a number', () => {
-      terminal.settings!.useLineItems = true;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       const lines = [
         { sku: 'A', description: 'Tea', unitPrice: 2.5, quantity: 4, total: 10 },
@@ -184,7 +187,7 @@ describe('TransactionMachine', () => {
         { description: '10.00% DISCOUNT', total: -1.5 },
       ];
       machine.handlerItems(lines);
-      const sent = terminal.opened[0].record;
+      const sent = itemAt(terminal.opened, 0).record;
       expect(sent.posAmount).toBe(13.5);
       expect(sent.lineItems).toEqual(lines);
       expect(machine.step()).toBe(Step.Items);
@@ -197,10 +200,22 @@ describe('TransactionMachine', () => {
       [[19.99, 0.01, -2], 18],
       [[1.15, 2.3], 3.45],
     ])('sends the sum of totals %j rounded to cents: %s', (totals, posAmount) => {
-      terminal.settings!.useLineItems = true;
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
       machine.handlerReset();
       machine.handlerItems(totals.map((total) => ({ total })));
-      expect(terminal.opened[0].record.posAmount).toBe(posAmount);
+      expect(itemAt(terminal.opened, 0).record.posAmount).toBe(posAmount);
+    });
+
+    it.each([
+      ['BHD', [1.234, 2.468, -0.37], 3.332],
+      ['JPY', [465, -46.5], 419],
+      ['GBP', [0.1, 0.2], 0.3],
+    ])('sends a basket in %s summed to its digits: %j is %s', (currency, totals, posAmount) => {
+      terminal.terminal.set({ currency });
+      terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: true }));
+      machine.handlerReset();
+      machine.handlerItems(totals.map((total) => ({ total })));
+      expect(itemAt(terminal.opened, 0).record.posAmount).toBe(posAmount);
     });
 
     it.each<[string, ResponseError, object[]]>([
@@ -220,7 +235,7 @@ describe('TransactionMachine', () => {
       (_, error, reason) => {
         machine.handlerAmount('12.5');
         expect(store.pending).toMatchObject({ type: 'payment', posAmount: '12.5' });
-        terminal.opened[0].answer.error(error);
+        itemAt(terminal.opened, 0).answer.error(error);
         expect(machine.step()).toBe(Step.Fail);
         expect(machine.failMessage()).toEqual(reason);
         expect({ ...machine.transaction() }).toEqual({
@@ -239,7 +254,7 @@ describe('TransactionMachine', () => {
     ])(
       'a %s moves on only when the opening is answered or fails',
       (_kind, useLineItems, submit) => {
-        terminal.settings!.useLineItems = useLineItems;
+        terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems }));
         const start = useLineItems ? Step.Items : Step.Amount;
         for (const [settle, step] of [
           [(s: Subject<Record<string, unknown>>) => answer(s, opened), Step.Processing],
@@ -261,7 +276,7 @@ describe('TransactionMachine', () => {
       machine.handlerItems([{ total: 3 }]);
       expect(terminal.opened).toHaveLength(1);
 
-      answer(terminal.opened[0].answer, opened);
+      answer(itemAt(terminal.opened, 0).answer, opened);
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.transaction().posAmount).toBe('12.5');
     });
@@ -274,7 +289,7 @@ describe('TransactionMachine', () => {
       ['a reference that is not a text', { status: 'ready', referenceIdentifier: { id: 1 } }],
     ])('takes an opening answered with %s as a failed opening', (_, body) => {
       machine.handlerAmount('12.5');
-      answer(terminal.opened[0].answer, body as Record<string, unknown>);
+      answer(itemAt(terminal.opened, 0).answer, body as Record<string, unknown>);
       expect(machine.step()).toBe(Step.Fail);
       expect(machine.failMessage()).toEqual([{ key: notOpenedMessage }]);
       expect(store.pending).toBeNull();
@@ -294,10 +309,10 @@ describe('TransactionMachine', () => {
     ])(
       'counts %s only at its own step, not from a screen that is about to go',
       (_, lines, submit) => {
-        terminal.settings!.useLineItems = lines;
+        terminal.settings.set(Object.assign(new SettingsEntity(), { useLineItems: lines }));
         machine.handlerReset();
         submit(machine);
-        answer(terminal.opened[0].answer, opened);
+        answer(itemAt(terminal.opened, 0).answer, opened);
         // Waiting, then at each outcome: a late submit of the entry screen opens nothing.
         submit(machine);
         machine.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } });
@@ -314,7 +329,7 @@ describe('TransactionMachine', () => {
 
     it('takes submits again once an opening has failed and the entry starts over', () => {
       machine.handlerAmount('5');
-      terminal.opened[0].answer.error(failure(400));
+      itemAt(terminal.opened, 0).answer.error(failure(400));
       machine.handlerReset();
       machine.handlerAmount('6');
       expect(terminal.opened.map((call) => call.record.posAmount)).toEqual(['5', '6']);
@@ -331,12 +346,12 @@ describe('TransactionMachine', () => {
     );
     reporting.start();
     reporting.handlerAmount('5');
-    terminal.opened[0].answer.error(failure(400));
+    itemAt(terminal.opened, 0).answer.error(failure(400));
     reporting.handlerReset();
     reporting.handlerAmount('6');
-    answer(terminal.opened[1].answer, opened);
+    answer(itemAt(terminal.opened, 1).answer, opened);
     reporting.handlerAbort();
-    terminal.aborted[0].answer.error(failure(503));
+    itemAt(terminal.aborted, 0).answer.error(failure(503));
     expect(reported).toEqual([
       ['joinConversation', 400],
       ['abortConversation', 503],
@@ -425,10 +440,10 @@ describe('TransactionMachine', () => {
     it('waits for the answer, merges it and starts a new transaction', () => {
       waiting();
       machine.handlerAbort();
-      expect(terminal.aborted[0].record.referenceIdentifier).toBe('REF-1');
+      expect(itemAt(terminal.aborted, 0).record.referenceIdentifier).toBe('REF-1');
       expect(machine.step()).toBe(Step.Processing);
 
-      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, status: 'aborted' });
       expect(machine.step()).toBe(Step.Amount);
       expect(machine.transaction().referenceIdentifier).toBeUndefined();
       expect(machine.transaction().status).toBeUndefined();
@@ -464,7 +479,7 @@ describe('TransactionMachine', () => {
     ])('an abort answered %s leads to step %s', (_, record, step, note) => {
       waiting();
       machine.handlerAbort();
-      answer(terminal.aborted[0].answer, record);
+      answer(itemAt(terminal.aborted, 0).answer, record);
       expect(machine.step()).toBe(step);
       expect(machine.notice()).toBe(note);
       if (step === Step.Success) {
@@ -495,7 +510,7 @@ describe('TransactionMachine', () => {
       waiting();
       const before = machine.transaction();
       machine.handlerAbort();
-      terminal.aborted[0].answer.error(error);
+      itemAt(terminal.aborted, 0).answer.error(error);
       expect(machine.step()).toBe(step);
       expect(machine.failMessage()).toEqual(reason);
       expect(machine.transaction()).toBe(before);
@@ -513,7 +528,7 @@ describe('TransactionMachine', () => {
       waiting();
       machine.handlerAbort();
       expect(machine.notice()).toBeNull();
-      answer(terminal.aborted[0].answer, { ...opened, type: kind, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, type: kind, status: 'aborted' });
       expect(machine.notice()).toBe(note);
       machine.handlerReset();
       expect(machine.notice()).toBeNull();
@@ -522,11 +537,11 @@ describe('TransactionMachine', () => {
     it('ends the cancel note when the next payment is sent', () => {
       waiting();
       machine.handlerAbort();
-      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, status: 'aborted' });
       expect(machine.cancelNote()).toBe('@payment_cancelled');
       machine.handlerAmount('4');
       expect(machine.notice()).toBeNull();
-      answer(terminal.opened[1].answer, { referenceIdentifier: 'REF-2', status: 'ready' });
+      answer(itemAt(terminal.opened, 1).answer, { referenceIdentifier: 'REF-2', status: 'ready' });
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.notice()).toBeNull();
     });
@@ -545,7 +560,7 @@ describe('TransactionMachine', () => {
       expect(machine.step()).toBe(step);
       const shown = machine.transaction();
 
-      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, status: 'aborted' });
       expect(machine.step()).toBe(step);
       expect(machine.transaction()).toBe(shown);
       expect(machine.notice()).toBeNull();
@@ -555,7 +570,7 @@ describe('TransactionMachine', () => {
       waiting();
       machine.handlerAbort();
       machine.handlerSuccess({ ...opened, status: 'successful' });
-      terminal.aborted[0].answer.error(failure(404));
+      itemAt(terminal.aborted, 0).answer.error(failure(404));
       expect(machine.step()).toBe(Step.Success);
       expect(machine.failMessage()).toBeNull();
     });
@@ -566,9 +581,9 @@ describe('TransactionMachine', () => {
       machine.handlerFail({ outcome: 'failed', conversation: { ...opened, status: 'aborted' } });
       machine.handlerReset();
       machine.handlerAmount('3');
-      answer(terminal.opened[1].answer, { referenceIdentifier: 'REF-2', status: 'ready' });
+      answer(itemAt(terminal.opened, 1).answer, { referenceIdentifier: 'REF-2', status: 'ready' });
 
-      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, status: 'aborted' });
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.transaction().referenceIdentifier).toBe('REF-2');
     });
@@ -584,14 +599,14 @@ describe('TransactionMachine', () => {
 
     /** Answers the search's request of that index, as the API client does: once, then done. */
     function reply(index: number, answered: LastConversationAnswer): void {
-      terminal.polled[index].next(answered);
-      terminal.polled[index].complete();
+      itemAt(terminal.polled, index).next(answered);
+      itemAt(terminal.polled, index).complete();
     }
 
     /** Sends 12.5 and loses its answer in the given way. */
     function lose(how: (answer: Subject<Record<string, unknown>>) => void): void {
       machine.handlerAmount('12.5');
-      how(terminal.opened[0].answer);
+      how(itemAt(terminal.opened, 0).answer);
     }
 
     it.each<[string, (answer: Subject<Record<string, unknown>>) => void]>([
@@ -624,7 +639,7 @@ describe('TransactionMachine', () => {
       // Unanswered: the next tick sends nothing.
       vi.advanceTimersByTime(1_000);
       expect(terminal.polled).toHaveLength(2);
-      terminal.polled[1].error(failure(0));
+      itemAt(terminal.polled, 1).error(failure(0));
       vi.advanceTimersByTime(1_000);
       reply(2, ready({ referenceIdentifier: 'REF-1', posAmount: 12.5 }));
       expect(machine.step()).toBe(Step.Processing);
@@ -636,7 +651,7 @@ describe('TransactionMachine', () => {
       machine.handlerReset();
       machine.handlerAmount('12.5');
       expect(store.pending).toMatchObject({ posAmount: '12.5', knownReference: 'REF-1' });
-      terminal.opened[1].answer.error(failure(502));
+      itemAt(terminal.opened, 1).answer.error(failure(502));
       // Still the earlier conversation, as if it were open again with the same amount.
       reply(0, ready({ referenceIdentifier: 'REF-1', posAmount: '12.5' }));
       expect(machine.step()).toBe(Step.Amount);
@@ -701,7 +716,7 @@ describe('TransactionMachine', () => {
     it('drops the search with the machine', () => {
       lose((a) => a.error(failure(502)));
       machine.destroy();
-      expect(terminal.polled[0].observed).toBe(false);
+      expect(itemAt(terminal.polled, 0).observed).toBe(false);
       vi.advanceTimersByTime(20_000);
       expect(terminal.polled).toHaveLength(1);
     });
@@ -725,10 +740,10 @@ describe('TransactionMachine', () => {
     it('is forgotten when the abort is answered, not when it fails', () => {
       waiting();
       machine.handlerAbort();
-      terminal.aborted[0].answer.error(new Error('offline'));
+      itemAt(terminal.aborted, 0).answer.error(new Error('offline'));
       expect(store.log).toEqual(['save REF-1']);
       machine.handlerAbort();
-      answer(terminal.aborted[1].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 1).answer, { ...opened, status: 'aborted' });
       expect(store.log).toContain('clear REF-1');
     });
 
@@ -770,7 +785,7 @@ describe('TransactionMachine', () => {
   describe('after the machine is gone', () => {
     it('drops a late answer to the opening', () => {
       machine.handlerAmount('12.5');
-      const answered = terminal.opened[0].answer;
+      const answered = itemAt(terminal.opened, 0).answer;
       machine.destroy();
       answer(answered, opened);
       expect(answered.observed).toBe(false);
@@ -782,7 +797,7 @@ describe('TransactionMachine', () => {
       waiting();
       machine.handlerAbort();
       machine.destroy();
-      answer(terminal.aborted[0].answer, { ...opened, status: 'aborted' });
+      answer(itemAt(terminal.aborted, 0).answer, { ...opened, status: 'aborted' });
       expect(machine.step()).toBe(Step.Processing);
       expect(machine.transaction().referenceIdentifier).toBe('REF-1');
     });

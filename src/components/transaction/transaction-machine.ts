@@ -4,7 +4,8 @@ import { TransactionEntity, TransactionType } from '../../entities/transaction.e
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
-import { roundToCents } from '../../utils/cents';
+import { currencyDigits } from '../../utils/currency-digits';
+import { roundMoney } from '../../utils/money';
 import { isFilledText, textMember } from '../../utils/record-members';
 import { findLostOpening } from '../transaction-processing/conversation-poll';
 import {
@@ -22,7 +23,7 @@ import { Step } from './step';
 /** What the machine needs of the API client. */
 export type TransactionTerminal = Pick<
   TerminalProvider,
-  'getTerminal' | 'getSettings' | 'joinConversation' | 'abortConversation' | 'lastConversation'
+  'terminal' | 'settings' | 'joinConversation' | 'abortConversation' | 'lastConversation'
 >;
 
 /** Where the machine keeps the conversation it waits for, so a reload can take it up again. */
@@ -119,14 +120,14 @@ export class TransactionMachine {
     const type = this.type();
     const transaction = new TransactionEntity();
     transaction.type = type;
-    transaction.currency = textMember(this.terminal.getTerminal()?.currency);
+    transaction.currency = textMember(this.terminal.terminal()?.currency);
     this.generation++;
     this._transaction.set(transaction);
     this._failMessage.set(null);
     this._cancelNote.set(null);
     this._isSearching.set(false);
     // Refunds are always keyed.
-    const useLineItems = this.terminal.getSettings()?.useLineItems === true;
+    const useLineItems = this.terminal.settings()?.useLineItems === true;
     this._step.set(useLineItems && type === 'payment' ? Step.Items : Step.Amount);
   }
 
@@ -139,14 +140,15 @@ export class TransactionMachine {
   }
 
   /**
-   * The amount of a basket is the sum of its lines, the discount line included, rounded to
-   * cents so that the noise of binary sums never reaches the service.
+   * The amount of a basket is the sum of its lines, the discount line included, rounded to the
+   * currency's digits so that the noise of binary sums never reaches the service.
    */
   handlerItems(lines: TransactionLineItemEntity[]): void {
     if (this.isBusy(Step.Items)) {
       return;
     }
-    const posAmount = roundToCents(lines.reduce((sum, line) => sum + (line.total ?? 0), 0));
+    const sum = lines.reduce((all, line) => all + (line.total ?? 0), 0);
+    const posAmount = roundMoney(sum, currencyDigits(this.transaction().currency));
     this.open(this.merged({ lineItems: lines.map((line) => ({ ...line })), posAmount }));
   }
 

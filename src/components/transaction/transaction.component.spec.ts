@@ -94,9 +94,8 @@ describe('TransactionComponent', () => {
         {
           provide: TerminalProvider,
           useValue: {
-            getTerminal: () => ({ currency: 'EUR', storeGroupLogo: 'https://shop/logo.png' }),
             terminal: signal({ currency: 'EUR', storeGroupLogo: 'https://shop/logo.png' }),
-            getSettings: () => settings,
+            settings: () => settings,
             joinConversation: () => {
               openings++;
               opening = new Subject();

@@ -102,7 +102,7 @@ export class TransactionComponent implements OnInit {
     const reason = this.failMessage();
     const message = reason
       ? reason
-          .map((line) => (line.key ? (this.translate.instant(line.key) as string) : line.text))
+          .map((line) => (line.key ? this.translate.instant(line.key) : line.text))
           .filter(Boolean)
           .join(' ')
       : (textMember(transaction.fullMessage) ?? '');

@@ -2,13 +2,17 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, defer, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { ResponseError } from '../../providers/terminal/response-error';
-import { LineItemModalPage } from './line-item-modal.page';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LineItemModalPage, isLineItemChange } from './line-item-modal.page';
 
 const noConnection = en['@no_connection_to_service'];
+const serviceError = { errors: [{ errorCode: 'fault.injected', errorMessage: 'Down' }] };
 
 function httpFailure(status: number, error: unknown): ResponseError {
   return new ResponseError(new HttpErrorResponse({ status, error }));
@@ -17,8 +21,7 @@ function httpFailure(status: number, error: unknown): ResponseError {
 describe('LineItemModalPage', () => {
   let steps: string[];
   let dismiss: ReturnType<typeof vi.fn>;
-  let save: ReturnType<typeof vi.fn>;
-  let remove: ReturnType<typeof vi.fn>;
+  let api: Record<'addLineItem' | 'updateLineItem' | 'deleteLineItem', ReturnType<typeof vi.fn>>;
   let confirmation: string;
   let alertCreate: ReturnType<typeof vi.fn>;
 
@@ -33,29 +36,34 @@ describe('LineItemModalPage', () => {
 
   beforeEach(() => {
     steps = [];
-    dismiss = vi.fn(async () => {
+    dismiss = vi.fn(() => {
       steps.push('dismiss');
-      return true;
+      return Promise.resolve(true);
     });
-    save = vi.fn(async () => {
-      steps.push('save');
-    });
-    remove = vi.fn(async () => {
-      steps.push('delete');
-    });
+    // Each call answers when it is made, as the service does after its change.
+    const answering = (step: string) =>
+      vi.fn((): Observable<unknown> => defer(() => Promise.resolve(steps.push(step))));
+    api = {
+      addLineItem: answering('add'),
+      updateLineItem: answering('update'),
+      deleteLineItem: answering('delete'),
+    };
     confirmation = 'destructive';
     // An element, as the real alert: Escape in it is made to act as its "Cancel".
-    alertCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-alert'), {
-        present: vi.fn(async () => steps.push('ask')),
-        onDidDismiss: vi.fn(async () => ({ role: confirmation })),
-      }),
+    alertCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-alert'), {
+          present: vi.fn(() => Promise.resolve(steps.push('ask'))),
+          onDidDismiss: vi.fn(() => Promise.resolve({ role: confirmation })),
+        }),
+      ),
     );
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: ModalController, useValue: { dismiss } },
         { provide: AlertController, useValue: { create: alertCreate } },
+        { provide: TerminalProvider, useValue: api },
       ],
     });
     TestBed.overrideComponent(LineItemModalPage, { set: { template: '', imports: [] } });
@@ -64,11 +72,9 @@ describe('LineItemModalPage', () => {
 
   async function open(lineItem?: LineItemEntity, takenSkus: string[] = []) {
     const fixture = TestBed.createComponent(LineItemModalPage);
-    fixture.componentRef.setInput('save', save);
     fixture.componentRef.setInput('takenSkus', takenSkus);
     if (lineItem) {
       fixture.componentRef.setInput('lineItem', lineItem);
-      fixture.componentRef.setInput('delete', remove);
     }
     await fixture.whenStable();
     const page = fixture.componentInstance;
@@ -129,36 +135,54 @@ describe('LineItemModalPage', () => {
     expect(ready()).toBe(price !== null);
   });
 
-  it('Save saves the whole record with active true, and closes once the service has it', async () => {
-    const { page, type } = await open(existing);
-    type('sku', 'CAP-02');
-    type('price', '3,10');
-    await page.handlerSubmit();
-    expect(steps).toEqual(['save', 'dismiss']);
-    expect(save).toHaveBeenCalledWith({
-      uuid: 'u-7',
-      sku: 'CAP-02',
-      description: 'Cappuccino',
-      price: 3.1,
-      active: true,
-      taxCode: 'VAT-R',
+  describe('Save closes with the record once the service has it', () => {
+    it('an edited item is updated whole, with active true, and the record is the result', async () => {
+      const { page, type } = await open(existing);
+      type('sku', 'CAP-02');
+      type('price', '3,10');
+      await page.handlerSubmit();
+      const saved = {
+        uuid: 'u-7',
+        sku: 'CAP-02',
+        description: 'Cappuccino',
+        price: 3.1,
+        active: true,
+        taxCode: 'VAT-R',
+      };
+      expect(steps).toEqual(['update', 'dismiss']);
+      expect(api.updateLineItem).toHaveBeenCalledExactlyOnceWith(saved);
+      expect(api.addLineItem).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(saved, 'saved');
+      expect(existing.sku).toBe('CAP-01');
     });
-    expect(existing.sku).toBe('CAP-01');
+
+    it('a new item is added with its three fields and active true', async () => {
+      const { page, type } = await open();
+      type('sku', 'A');
+      type('description', 'Apple');
+      type('price', 0);
+      await page.handlerSubmit();
+      const saved = { sku: 'A', description: 'Apple', price: 0, active: true };
+      expect(steps).toEqual(['add', 'dismiss']);
+      expect(api.addLineItem).toHaveBeenCalledExactlyOnceWith(saved);
+      expect(api.updateLineItem).not.toHaveBeenCalled();
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(saved, 'saved');
+    });
   });
 
   it('is busy while the service answers and saves once, however often Save or Enter comes', async () => {
-    let answer = () => undefined as void;
-    save.mockImplementationOnce(() => new Promise<void>((done) => (answer = done)));
+    const answer = new Subject<unknown>();
+    api.updateLineItem.mockReturnValueOnce(answer);
     const { page, busy } = await open(existing);
     const first = page.handlerSubmit();
     expect(busy()).toBe(true);
     await Promise.all([page.handlerSubmit(), page.handlerSubmit()]);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(api.updateLineItem).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();
-    answer();
+    answer.next({});
     await first;
     await page.handlerSubmit();
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(api.updateLineItem).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -183,7 +207,7 @@ describe('LineItemModalPage', () => {
       ['a malformed answer', httpFailure(200, { error: new SyntaxError('JSON') }), noConnection],
       ['a failure that is no HTTP failure', new Error('boom'), noConnection],
     ])('%s', async (_, failure, reason) => {
-      save.mockRejectedValueOnce(failure);
+      api.addLineItem.mockReturnValueOnce(throwError(() => failure));
       const { page, type, failure: shown, busy } = await open();
       type('sku', 'NEW-1');
       type('description', 'Typed, not lost');
@@ -199,19 +223,32 @@ describe('LineItemModalPage', () => {
         price: '2,5',
       });
 
-      // Saving again sends the same record and, once it is taken, closes.
+      // Saving again sends the same record and, once it is taken, closes with it.
       await page.handlerSubmit();
-      expect(save.mock.calls).toEqual([
-        [{ sku: 'NEW-1', description: 'Typed, not lost', price: 2.5, active: true }],
-        [{ sku: 'NEW-1', description: 'Typed, not lost', price: 2.5, active: true }],
-      ]);
+      const record = { sku: 'NEW-1', description: 'Typed, not lost', price: 2.5, active: true };
+      expect(api.addLineItem.mock.calls).toEqual([[record], [record]]);
       expect(shown()).toBeNull();
-      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(record, 'saved');
     });
   });
 
+  it.each<[string, 'updateLineItem' | 'deleteLineItem', (page: LineItemModalPage) => unknown]>([
+    ['update', 'updateLineItem', (page) => page.handlerSubmit()],
+    ['delete', 'deleteLineItem', (page) => page.handlerDelete()],
+  ])('a failed %s goes to the diagnostics log', async (_, call, act) => {
+    api[call].mockReturnValueOnce(throwError(() => httpFailure(500, serviceError)));
+    const { page } = await open(existing);
+    await act(page);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
+      { time: expect.any(Number) as number, call, status: 500, code: 'fault.injected' },
+    ]);
+  });
+
   it('a failed delete keeps the dialog and says why', async () => {
-    remove.mockRejectedValueOnce(httpFailure(0, new ProgressEvent('error')));
+    api.deleteLineItem.mockReturnValueOnce(
+      throwError(() => httpFailure(0, new ProgressEvent('error'))),
+    );
     const { page, failure } = await open(existing);
     await page.handlerDelete();
     expect(dismiss).not.toHaveBeenCalled();
@@ -234,7 +271,8 @@ describe('LineItemModalPage', () => {
     expect(errors().sku).toBe(refused);
     expect(ready()).toBe(!refused);
     await page.handlerSubmit();
-    expect(save).toHaveBeenCalledTimes(refused ? 0 : 1);
+    const call = editing ? api.updateLineItem : api.addLineItem;
+    expect(call).toHaveBeenCalledTimes(refused ? 0 : 1);
   });
 
   it('Enter with a field empty does nothing', async () => {
@@ -242,15 +280,16 @@ describe('LineItemModalPage', () => {
     type('sku', 'A');
     await page.handlerSubmit();
     expect(dismiss).not.toHaveBeenCalled();
-    expect(save).not.toHaveBeenCalled();
+    expect(api.addLineItem).not.toHaveBeenCalled();
   });
 
-  it('Delete asks first, then deletes the item as listed, ignoring what was typed, and closes', async () => {
+  it('Delete asks first, then deletes the item as listed, ignoring what was typed, and closes with it', async () => {
     const { page, type } = await open(existing);
     type('sku', 'typed');
     await page.handlerDelete();
     expect(steps).toEqual(['ask', 'delete', 'dismiss']);
-    expect(remove).toHaveBeenCalledWith(existing);
+    expect(api.deleteLineItem).toHaveBeenCalledExactlyOnceWith(existing);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(existing, 'deleted');
     expect(alertCreate).toHaveBeenCalledWith(
       expect.objectContaining({
         backdropDismiss: false,
@@ -267,18 +306,27 @@ describe('LineItemModalPage', () => {
     confirmation = 'cancel';
     await page.handlerDelete();
     expect(steps).toEqual(['ask']);
-    expect(remove).not.toHaveBeenCalled();
+    expect(api.deleteLineItem).not.toHaveBeenCalled();
     // The dialog still works: a second Delete asks again.
     confirmation = 'destructive';
     await page.handlerDelete();
     expect(steps).toEqual(['ask', 'ask', 'delete', 'dismiss']);
   });
 
-  it('Cancel only closes', async () => {
+  it('Cancel only closes, with no result', async () => {
     const { page } = await open(existing);
     await page.handlerCancel();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(save).not.toHaveBeenCalled();
-    expect(remove).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith();
+    expect(steps).toEqual(['dismiss']);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['saved', true],
+    ['deleted', true],
+    [undefined, false],
+    ['cancel', false],
+    ['backdrop', false],
+  ])('a close with the role %j is a change: %s', (role, isChange) => {
+    expect(isLineItemChange(role)).toBe(isChange);
   });
 });

@@ -8,17 +8,31 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom } from 'rxjs';
 import { DialogFrameComponent } from '../../components/dialog-frame/dialog-frame.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { LineItemEntity } from '../../entities/line-item.entity';
+import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
+import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { closingGuard } from '../../utils/closing-guard';
-import { isPriceInError, isTextInError } from '../../utils/field-rules';
+import { isPriceInError, isTextInError, requiredField } from '../../utils/field-rules';
 import { formSnapshot } from '../../utils/form-snapshot';
 import { canSaveLineItem, failureReason, isSkuTaken, toSavedLineItem } from './line-item-form';
+
+/**
+ * The role the dialog closes with once the service has made its change, with the item as sent
+ * (the saved record, or the deleted item as listed); "Cancel" closes with neither.
+ */
+export type LineItemChange = 'saved' | 'deleted';
+
+/** Whether the dialog closed after a change: its opener then fetches the list again. */
+export function isLineItemChange(role: string | undefined): role is LineItemChange {
+  return role === 'saved' || role === 'deleted';
+}
 
 /**
  * Adds, edits or deletes one catalogue item. It waits for the service: it closes once the change
@@ -43,19 +57,19 @@ export class LineItemModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly terminalProvider = inject(TerminalProvider);
+  private readonly diagnostics = inject(DiagnosticsProvider);
   private readonly skuField = viewChild.required(FormFieldComponent);
 
+  /** The item of the list to edit or delete; none for a new one. */
   readonly lineItem = input<LineItemEntity | undefined>();
   /** The SKUs of the catalogue's other items, which this one may not take. */
   readonly takenSkus = input<readonly string[]>([]);
-  /** The change on the service; it settles when the service has answered. */
-  readonly save = input<(item: LineItemEntity) => Promise<void>>();
-  readonly delete = input<(item: LineItemEntity) => Promise<void>>();
 
   readonly itemForm = new FormGroup({
-    sku: new FormControl<string | null>(null, Validators.required),
-    description: new FormControl<string | null>(null, Validators.required),
-    price: new FormControl<number | string | null>(null, Validators.required),
+    sku: new FormControl<string | null>(null, requiredField),
+    description: new FormControl<string | null>(null, requiredField),
+    price: new FormControl<number | string | null>(null, requiredField),
   });
 
   private readonly form = formSnapshot(this.itemForm);
@@ -66,7 +80,7 @@ export class LineItemModalPage implements OnInit {
   /** Why the last change failed, already translated; none before a failure. */
   protected readonly failure = signal<string | null>(null);
 
-  protected readonly isExisting = computed(() => this.delete() !== undefined);
+  protected readonly isExisting = computed(() => this.lineItem() !== undefined);
   protected readonly heading = computed(() => LineItemModalPage.heading(this.lineItem()));
   protected readonly isSkuTaken = computed(() =>
     isSkuTaken(this.form().value.sku, this.takenSkus()),
@@ -94,26 +108,32 @@ export class LineItemModalPage implements OnInit {
 
   /** The dialog has been drawn: the SKU is typed first. */
   ionViewDidEnter(): void {
-    this.skuField().focus();
+    this.skuField().takeFirstFocus();
   }
 
   async handlerSubmit(): Promise<void> {
-    const save = this.save();
-    if (!this.isReady() || this.isBusy() || !save) {
+    if (!this.isReady() || this.isBusy()) {
       return;
     }
-    const record = toSavedLineItem(this.lineItem(), this.itemForm.getRawValue());
-    await this.change(() => save(record), '@not_saved_x');
+    const lineItem = this.lineItem();
+    const record = toSavedLineItem(lineItem, this.itemForm.getRawValue());
+    const provider = this.terminalProvider;
+    const request = lineItem ? provider.updateLineItem(record) : provider.addLineItem(record);
+    await this.change(lineItem ? 'updateLineItem' : 'addLineItem', request, record, 'saved');
   }
 
   /** Deleting cannot be undone from the terminal, so it asks first. */
   async handlerDelete(): Promise<void> {
     const item = this.lineItem();
-    const remove = this.delete();
-    if (!item || !remove || this.isBusy() || !(await this.confirmDelete(item))) {
+    if (!item || this.isBusy() || !(await this.confirmDelete(item))) {
       return;
     }
-    await this.change(() => remove(item), '@not_deleted_x');
+    await this.change(
+      'deleteLineItem',
+      this.terminalProvider.deleteLineItem(item),
+      item,
+      'deleted',
+    );
   }
 
   async handlerCancel(): Promise<void> {
@@ -122,19 +142,30 @@ export class LineItemModalPage implements OnInit {
     }
   }
 
-  /** Closes once the service has made the change; a failure keeps the form and says why. */
-  private async change(call: () => Promise<void>, failureKey: string): Promise<void> {
+  /**
+   * Closes with the item once the service has made the change. The call runs to its end even
+   * when the list goes meanwhile, so a save is never cut off half-way. A failure goes to the
+   * diagnostics log and keeps the form, saying why.
+   */
+  private async change(
+    call: string,
+    request: Observable<unknown>,
+    item: LineItemEntity,
+    change: LineItemChange,
+  ): Promise<void> {
     this.isBusy.set(true);
     this.failure.set(null);
     try {
-      await call();
+      await firstValueFrom(request, { defaultValue: undefined });
     } catch (error) {
+      this.diagnostics.record(call, error);
       this.isBusy.set(false);
+      const failureKey = change === 'saved' ? '@not_saved_x' : '@not_deleted_x';
       this.failure.set(this.translate.instant(failureKey, failureReason(error, this.translate)));
       return;
     }
     if (this.startClosing()) {
-      await this.modalCtrl.dismiss();
+      await this.modalCtrl.dismiss(item, change);
     }
   }
 

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { LineItemEntity } from '../../entities/line-item.entity';
@@ -12,6 +12,7 @@ import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
 import { LineItemModalProps, LineItemsPage } from './line-items.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 const catalogue: LineItemEntity[] = [
   { uuid: 'u9', sku: '9', description: 'tea', price: 2 },
@@ -21,15 +22,26 @@ const catalogue: LineItemEntity[] = [
 
 const serviceError = { errors: [{ errorCode: 'fault.injected', errorMessage: 'Down' }] };
 
+/** How the dialog closed: with the item and the role of its change, or with nothing. */
+interface DialogResult {
+  data?: LineItemEntity;
+  role?: string;
+}
+
+const saved = (item: LineItemEntity): DialogResult => ({ data: item, role: 'saved' });
+
 function httpFailure(status: number, error: unknown): ResponseError {
   return new ResponseError(new HttpErrorResponse({ status, error }));
 }
 
 describe('LineItemsPage', () => {
   let searches: Subject<LineItemEntity[]>[];
-  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let api: Record<
+    'searchLineItems' | 'addLineItem' | 'updateLineItem' | 'deleteLineItem',
+    ReturnType<typeof vi.fn>
+  >;
   let modalCreate: ReturnType<typeof vi.fn>;
-  let closeDialogs: (() => void)[];
+  let closeDialogs: ((result: DialogResult) => void)[];
   let navigation: string[];
   let outlet: { canGoBack: () => boolean; pop: () => Promise<boolean> } | null;
 
@@ -47,19 +59,21 @@ describe('LineItemsPage', () => {
     };
     // An element, as the real dialog: Escape in it is made to act as its "Cancel".
     // It closes when the test says so, as the real one does after its change or "Cancel".
-    modalCreate = vi.fn(async () => {
-      const closed = new Promise<void>((done) => closeDialogs.push(done));
-      return Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(() => closed),
-      });
+    modalCreate = vi.fn(() => {
+      const closed = new Promise<DialogResult>((done) => closeDialogs.push(done));
+      return Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onDidDismiss: vi.fn(() => closed),
+        }),
+      );
     });
     closeDialogs = [];
     navigation = [];
     outlet = null;
     const navCtrl = {
       setDirection: (direction: string) => navigation.push(`direction ${direction}`),
-      navigateBack: async (url: string) => navigation.push(`back to ${url}`),
+      navigateBack: (url: string) => Promise.resolve(navigation.push(`back to ${url}`)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -82,13 +96,16 @@ describe('LineItemsPage', () => {
       page,
       skus: () => page['lineItems']()?.map((item) => item.sku),
       answer: (items: LineItemEntity[], index = searches.length - 1) => {
-        searches[index].next(items.map((item) => ({ ...item })));
-        searches[index].complete();
+        itemAt(searches, index).next(items.map((item) => ({ ...item })));
+        itemAt(searches, index).complete();
       },
     };
   }
 
-  /** Opens the dialog; `close` closes it and waits for what the page does then. */
+  /**
+   * Opens the dialog; `close` closes it as the dialog does (with the item and the role of its
+   * change, or nothing on "Cancel") and waits for what the page does then.
+   */
   async function openedProps(page: LineItemsPage, item?: LineItemEntity) {
     const shown = page.showLineItemModal(item);
     await vi.waitFor(() => expect(closeDialogs.length).toBe(modalCreate.mock.calls.length));
@@ -102,8 +119,8 @@ describe('LineItemsPage', () => {
     const close = closeDialogs.at(-1)!;
     return {
       ...options,
-      close: async () => {
-        close();
+      close: async (result: DialogResult = {}) => {
+        close(result);
         await shown;
       },
     };
@@ -133,11 +150,11 @@ describe('LineItemsPage', () => {
       ['an answer that is not a list', ResponseError.unreadableAnswer(), 200, 'unreadable.answer'],
     ])('%s', (_, failure, status, code) => {
       const { page, skus, answer } = create();
-      searches[0].error(failure);
+      itemAt(searches, 0).error(failure);
       expect(skus()).toBeUndefined();
       expect(page['isFailed']()).toBe(true);
       expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-        { time: expect.any(Number), call: 'searchLineItems', status, code },
+        { time: expect.any(Number) as number, call: 'searchLineItems', status, code },
       ]);
 
       page.handlerRetry();
@@ -147,7 +164,7 @@ describe('LineItemsPage', () => {
 
       // A later failure keeps the list that was shown.
       page.fetchLineItems();
-      searches[2].error(failure);
+      itemAt(searches, 2).error(failure);
       expect(page['isFailed']()).toBe(true);
       expect(skus()).toEqual(['10', '2', '9']);
     });
@@ -172,8 +189,7 @@ describe('LineItemsPage', () => {
     page.handlerSort('sku');
     expect(page['sort']()).toEqual({ field: 'sku', order: 'desc' });
     const dialog = await openedProps(page);
-    await dialog.componentProps.save({ sku: '1', description: 'new', price: 1 });
-    await dialog.close();
+    await dialog.close(saved({ sku: '1', description: 'new', price: 1 }));
     answer([...catalogue, { uuid: 'u1', sku: '1', description: 'new', price: 1 }]);
     expect(skus()).toEqual(['9', '2', '10', '1']);
   });
@@ -186,7 +202,7 @@ describe('LineItemsPage', () => {
     if (canGoBack !== null) {
       outlet = {
         canGoBack: () => canGoBack,
-        pop: async () => navigation.push('pop') > 0,
+        pop: () => Promise.resolve(navigation.push('pop') > 0),
       };
     }
     create().page.handlerBack();
@@ -194,75 +210,54 @@ describe('LineItemsPage', () => {
   });
 
   describe('the dialog', () => {
-    it('for a new item gets an adding save and no delete', async () => {
+    it('for a new item gets no item and is named "Add Item"', async () => {
       const { page } = create();
       const options = await openedProps(page);
       expect(options.component).toBe(LineItemModalPage);
       expect(options.backdropDismiss).toBe(false);
       expect(options.htmlAttributes).toEqual({ 'aria-label': 'Add Item' });
-      expect(options.componentProps.lineItem).toBeUndefined();
-      expect(options.componentProps.delete).toBeUndefined();
-      const record = { sku: 'A', description: 'B', price: 0, active: true };
-      await options.componentProps.save(record);
-      expect(api['addLineItem']).toHaveBeenCalledWith(record);
-      expect(api['updateLineItem']).not.toHaveBeenCalled();
+      expect(options.componentProps).toEqual({ takenSkus: [] });
     });
 
-    it('for an existing item gets it, an updating save and a delete', async () => {
+    it('for an existing item gets that item and is named "Edit item"', async () => {
       const { page } = create();
-      const item = catalogue[0];
+      const item = itemAt(catalogue, 0);
       const { componentProps, htmlAttributes } = await openedProps(page, item);
       expect(htmlAttributes).toEqual({ 'aria-label': 'Edit item' });
       expect(componentProps.lineItem).toBe(item);
-      await componentProps.save({ ...item, active: true });
-      expect(api['updateLineItem']).toHaveBeenCalledWith({ ...item, active: true });
-      await componentProps.delete?.(item);
-      expect(api['deleteLineItem']).toHaveBeenCalledWith(item);
     });
 
-    it.each([
-      ['update', (props: LineItemModalProps) => props.save(catalogue[0])],
-      ['delete', (props: LineItemModalProps) => props.delete?.(catalogue[0])],
-    ] as const)(
-      'a successful %s fetches the list again once the dialog has closed',
-      async (_, act) => {
-        const { page, answer } = create();
-        answer(catalogue);
-        const dialog = await openedProps(page, catalogue[0]);
-        await act(dialog.componentProps);
-        expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
-        await dialog.close();
-        expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
-      },
-    );
-
-    it('a dialog closed without a change fetches nothing', async () => {
+    it.each<[string, DialogResult]>([
+      ['saved', saved({ ...itemAt(catalogue, 0), active: true })],
+      ['deleted', { data: itemAt(catalogue, 0), role: 'deleted' }],
+    ])('closed after its item was %s, the list is fetched again', async (_, result) => {
       const { page, answer } = create();
       answer(catalogue);
-      await (await openedProps(page, catalogue[0])).close();
+      const dialog = await openedProps(page, itemAt(catalogue, 0));
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+      await dialog.close(result);
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(2);
     });
 
-    it.each([
-      ['updateLineItem', (props: LineItemModalProps) => props.save({ ...catalogue[1], sku: 'X' })],
-      ['deleteLineItem', (props: LineItemModalProps) => props.delete?.(catalogue[1])],
-    ] as const)(
-      'a failed %s reaches the dialog and the log, leaves the list and fetches nothing',
-      async (call, act) => {
-        const { page, skus, answer } = create();
-        answer(catalogue);
-        const failure = httpFailure(500, serviceError);
-        api[call].mockReturnValueOnce(throwError(() => failure) as Observable<unknown>);
-        const dialog = await openedProps(page, catalogue[1]);
-        await expect(act(dialog.componentProps)).rejects.toBe(failure);
-        await dialog.close();
-        expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
-        expect(skus()).toEqual(['10', '2', '9']);
-        expect(TestBed.inject(DiagnosticsProvider).entries()).toEqual([
-          { time: expect.any(Number), call, status: 500, code: 'fault.injected' },
-        ]);
-      },
-    );
+    it.each<[string, DialogResult]>([
+      ['with nothing ("Cancel", or after a failed change)', {}],
+      ['by Ionic itself', { role: 'backdrop' }],
+    ])('closed %s, fetches nothing and leaves the list', async (_, result) => {
+      const { page, skus, answer } = create();
+      answer(catalogue);
+      await (await openedProps(page, itemAt(catalogue, 0))).close(result);
+      expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
+      expect(skus()).toEqual(['10', '2', '9']);
+    });
+
+    it('makes no change of its own: the dialog does', async () => {
+      const { page, answer } = create();
+      answer(catalogue);
+      await (await openedProps(page, itemAt(catalogue, 0))).close(saved(itemAt(catalogue, 0)));
+      for (const call of ['addLineItem', 'updateLineItem', 'deleteLineItem'] as const) {
+        expect(api[call]).not.toHaveBeenCalled();
+      }
+    });
 
     it('hands the dialog the SKUs of the other items, which the item may not take', async () => {
       const { page, answer } = create();
@@ -278,26 +273,18 @@ describe('LineItemsPage', () => {
       answer(catalogue);
       for (const sku of ['5', '6']) {
         const dialog = await openedProps(page);
-        await dialog.componentProps.save({ sku, description: 'x', price: 1, active: true });
-        await dialog.close();
+        await dialog.close(saved({ sku, description: 'x', price: 1, active: true }));
       }
       answer([...catalogue, { sku: '5' }, { sku: '6' }], 2);
       answer([...catalogue, { sku: '5' }], 1);
       expect(skus()).toEqual(['10', '2', '5', '9']);
     });
 
-    it('a change still runs when the page has gone, without a fetch', async () => {
+    it('a dialog that closes after its change when the page has gone fetches nothing', async () => {
       const { fixture, page } = create();
-      const pending = new Subject<unknown>();
-      api['addLineItem'].mockReturnValueOnce(pending);
       const dialog = await openedProps(page);
-      const saved = dialog.componentProps.save({ sku: 'A', description: 'B', price: 1 });
       fixture.destroy();
-      expect(pending.observed).toBe(true);
-      pending.next({});
-      await saved;
-      await dialog.close();
-      expect(api['addLineItem']).toHaveBeenCalledTimes(1);
+      await dialog.close(saved({ sku: 'A', description: 'B', price: 1, active: true }));
       expect(api['searchLineItems']).toHaveBeenCalledTimes(1);
     });
   });

@@ -23,12 +23,11 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBackSharp } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
-import { LineItemModalPage } from '../line-item-modal/line-item-modal.page';
+import { LineItemModalPage, isLineItemChange } from '../line-item-modal/line-item-modal.page';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
 import { nextSort } from '../../utils/sort';
 import {
@@ -40,15 +39,10 @@ import {
 } from './line-item-sort';
 import { textMember } from '../../utils/record-members';
 
-/**
- * What the list hands its dialog: the SKUs the new or edited item may not take, and actions that
- * take the item and settle when the service has answered, failing as it did.
- */
+/** What the list hands its dialog: the item to edit, and the SKUs it may not take. */
 export interface LineItemModalProps {
   lineItem?: LineItemEntity;
   takenSkus: readonly string[];
-  save: (item: LineItemEntity) => Promise<void>;
-  delete?: (item: LineItemEntity) => Promise<void>;
 }
 
 @Component({
@@ -80,8 +74,13 @@ export class LineItemsPage {
 
   protected readonly columns = lineItemColumns;
   protected readonly sort = signal<LineItemSort>(initialLineItemSort);
-  /** None until the first list has arrived. */
-  protected readonly lineItems = signal<LineItemEntity[] | null>(null);
+  /** The catalogue as the service sent it; none until the first list has arrived. */
+  private readonly received = signal<readonly LineItemEntity[] | null>(null);
+  /** The catalogue in the order of `sort`. */
+  protected readonly lineItems = computed(() => {
+    const items = this.received();
+    return items && sortLineItems([...items], this.sort());
+  });
   /** The last fetch failed, or its answer held no list of items; "Try again" asks once more. */
   protected readonly isFailed = signal(false);
   /** The terminal's currency when the list is drawn: a change of terminal shows at once. */
@@ -106,7 +105,7 @@ export class LineItemsPage {
       .subscribe({
         next: (items) => {
           this.isFailed.set(false);
-          this.lineItems.set(sortLineItems([...items], this.sort()));
+          this.received.set(items);
           void this.content()?.scrollToTop(0);
         },
         error: (error: unknown) => {
@@ -120,16 +119,8 @@ export class LineItemsPage {
     this.fetchLineItems();
   }
 
-  sortLineItems(): void {
-    const items = this.lineItems();
-    if (items) {
-      this.lineItems.set(sortLineItems([...items], this.sort()));
-    }
-  }
-
   handlerSort(field: LineItemField): void {
     this.sort.set(nextSort(this.sort(), field));
-    this.sortLineItems();
   }
 
   /** Back to the page it came from; opened directly, back to the settings. */
@@ -151,27 +142,14 @@ export class LineItemsPage {
   }
 
   /**
-   * The dialog waits for its change; the list is fetched again once the dialog has closed after
-   * a change the service made, so the list is shown from its top after the focus came back.
+   * The dialog makes its change and closes once the service has it; the list is fetched again
+   * then, so it is shown from its top after the focus came back.
    */
   async showLineItemModal(item?: LineItemEntity): Promise<void> {
-    const provider = this.terminalProvider;
     const takenSkus = (this.lineItems() ?? [])
       .filter((listed) => listed !== item)
       .map((listed) => textMember(listed.sku) ?? '');
-    let isChanged = false;
-    const change = async (call: string, request: Observable<unknown>) => {
-      await this.change(call, request);
-      isChanged = true;
-    };
-    const componentProps: LineItemModalProps = item
-      ? {
-          lineItem: item,
-          takenSkus,
-          save: (record) => change('updateLineItem', provider.updateLineItem(record)),
-          delete: (record) => change('deleteLineItem', provider.deleteLineItem(record)),
-        }
-      : { takenSkus, save: (record) => change('addLineItem', provider.addLineItem(record)) };
+    const componentProps: LineItemModalProps = item ? { lineItem: item, takenSkus } : { takenSkus };
     const modal = await this.modalCtrl.create({
       component: LineItemModalPage,
       componentProps,
@@ -183,8 +161,8 @@ export class LineItemsPage {
     });
     cancelOnEscape(modal);
     await modal.present();
-    await modal.onDidDismiss();
-    if (isChanged && !this.destroyRef.destroyed) {
+    const { role } = await modal.onDidDismiss<LineItemEntity>();
+    if (isLineItemChange(role) && !this.destroyRef.destroyed) {
       this.fetchLineItems();
     }
   }
@@ -203,19 +181,5 @@ export class LineItemsPage {
       return null;
     }
     return sort.order === 'asc' ? 'ascending' : 'descending';
-  }
-
-  /**
-   * A change runs to its end even when the page goes meanwhile, so a save is never cut off
-   * half-way. A failure leaves the list as it was, goes to the diagnostics log and reaches the
-   * dialog, which says why.
-   */
-  private async change(call: string, request: Observable<unknown>): Promise<void> {
-    try {
-      await firstValueFrom(request, { defaultValue: undefined });
-    } catch (error) {
-      this.diagnostics.record(call, error);
-      throw error;
-    }
   }
 }

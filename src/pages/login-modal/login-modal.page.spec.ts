@@ -19,7 +19,7 @@ describe('LoginModalPage', () => {
   beforeEach(async () => {
     answer = new Subject<TerminalEntity>();
     provision = vi.fn(() => answer);
-    dismiss = vi.fn(async () => true);
+    dismiss = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -42,7 +42,7 @@ describe('LoginModalPage', () => {
     page.handlerSubmit({ terminalKey: 'KEY', deviceId: 'DEV' });
     expect(provision).toHaveBeenCalledExactlyOnceWith('KEY', 'DEV');
     expect(dismiss).not.toHaveBeenCalled();
-    answer.next({ terminalKey: 'KEY', deviceId: 'DEV', status: 'active' } as TerminalEntity);
+    answer.next({ terminalKey: 'KEY', deviceId: 'DEV', status: 'active' });
     expect(dismiss).toHaveBeenCalledExactlyOnceWith(true);
   });
 

@@ -3,13 +3,14 @@ import { PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigation } from '../../app/app-navigation';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { environment } from '../../environments/environment';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { ResponseError } from '../../providers/terminal/response-error';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginPage } from './login.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -84,11 +85,11 @@ describe('LoginPage', () => {
     page.handlerProvision({ terminalKey: ' KEY ', deviceId: 'DEV' });
     expect(provision).toHaveBeenCalledExactlyOnceWith(' KEY ', 'DEV');
     expect(openPage).not.toHaveBeenCalled();
-    answers[0].next({
+    itemAt(answers, 0).next({
       terminalKey: ' KEY ',
       deviceId: 'DEV',
       status: 'inactive',
-    } as TerminalEntity);
+    });
     expect(openPage).toHaveBeenCalledExactlyOnceWith('transact');
   });
 
@@ -99,7 +100,7 @@ describe('LoginPage', () => {
   ])('a refusal with %s hands the form the error %s and stays', (code, expected) => {
     page.handlerProvision({ terminalKey: 'KEY', deviceId: 'DEV' });
     const body = code ? { errors: [{ errorCode: code, errorMessage: 'refused' }] } : null;
-    answers[0].error(new ResponseError({ status: code ? 400 : 0, error: body }));
+    itemAt(answers, 0).error(new ResponseError({ status: code ? 400 : 0, error: body }));
     expect(page.loginForm().responseError()?.error.errorCode).toBe(expected);
     expect(openPage).not.toHaveBeenCalled();
   });

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ellipsisVertical } from 'ionicons/icons';
-import { AppNavigation } from '../../app/app-navigation';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { IconComponent } from '../../components/icon/icon.component';

@@ -1,6 +1,7 @@
 import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+import { currencyDigits } from '../../utils/currency-digits';
+import { fromMinorUnits, toMinorUnits } from '../../utils/money';
 import { numberMember } from '../../utils/record-members';
 
 /** What a day's successful payments took in and its successful refunds gave back. */
@@ -29,7 +30,5 @@ export function closeOfDaySums(
       paid += amount;
     }
   }
-  const scale = 10 ** digits;
-  // Adding 0 turns a negative zero into 0.
-  return { paid: paid / scale + 0, refunded: refunded / scale + 0 };
+  return { paid: fromMinorUnits(paid, digits), refunded: fromMinorUnits(refunded, digits) };
 }

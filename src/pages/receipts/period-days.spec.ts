@@ -6,7 +6,7 @@ import { periodDays } from './period-days';
 const H = 3_600_000;
 const now = Date.parse('2025-06-18T15:00:00+01:00');
 const local = (date: string): number => {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y = NaN, m = NaN, d = NaN] = date.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
 };
 const dates = ([first, last]: [number, number]) =>

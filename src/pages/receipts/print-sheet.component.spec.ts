@@ -26,7 +26,9 @@ describe('PrintSheetComponent', () => {
       fixture.componentInstance.kind.set(kind);
       await fixture.whenStable();
       expect(root().contains(PRINTING_CLASS)).toBe(true);
-      const sheet = fixture.nativeElement.querySelector('app-print-sheet') as HTMLElement;
+      const sheet = (fixture.nativeElement as HTMLElement).querySelector(
+        'app-print-sheet',
+      ) as HTMLElement;
       expect(sheet.classList.contains(`print-sheet--${kind}`)).toBe(true);
     }
 

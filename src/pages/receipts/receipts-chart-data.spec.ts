@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { Time } from '../../utils/time';
-import { receiptsChartData } from './receipts-chart-data';
+import { ChartData, receiptsChartData } from './receipts-chart-data';
 import { receiptsSummary } from './receipts-summary';
 
 const H = 3_600_000;
@@ -37,7 +37,7 @@ describe('receiptsChartData', () => {
     const { unit, buckets } = receiptsChartData(records, Time.today(0, 0), 0, 'EUR');
     expect(unit).toBe('hour');
     expect(buckets).toHaveLength(24);
-    expect(buckets[0].start).toBe(at('2025-03-05T00:00:00Z'));
+    expect(buckets[0]?.start).toBe(at('2025-03-05T00:00:00Z'));
     const shown = buckets.filter((b) => b.payments || b.refunds || b.tips);
     expect(shown).toEqual([
       { start: at('2025-03-05T09:00:00Z'), payments: 10.3, refunds: -4, tips: 1 },
@@ -49,7 +49,7 @@ describe('receiptsChartData', () => {
     const late = payment(at('2025-03-06T01:30:00Z'), 7);
     const { unit, buckets } = receiptsChartData([late], Time.today(6 * H, 2 * H), 6 * H, 'EUR');
     expect([unit, buckets.length]).toEqual(['hour', 20]);
-    expect(buckets[0].start).toBe(at('2025-03-05T06:00:00Z'));
+    expect(buckets[0]?.start).toBe(at('2025-03-05T06:00:00Z'));
     expect(buckets.at(-1)).toEqual({
       start: at('2025-03-06T01:00:00Z'),
       payments: 7,
@@ -92,6 +92,18 @@ describe('receiptsChartData', () => {
     ]);
   });
 
+  it.each<[string, number[], number[], ChartData['totals']]>([
+    ['EUR', [0.1, 0.2, 19.99], [0.3], { payments: 20.29, refunds: -0.3, tips: 0 }],
+    ['BHD', [1.234, 0.001, 2.5], [0.005], { payments: 3.735, refunds: -0.005, tips: 0 }],
+    ['JPY', [1500, 250], [300], { payments: 1750, refunds: -300, tips: 0 }],
+  ])('totals %s to its last digit', (currency, payments, refunds, totals) => {
+    const records = [
+      ...payments.map((amount, index) => payment(at('2025-03-05T09:00:00Z') + index * H, amount)),
+      ...refunds.map((amount) => refund(at('2025-03-05T12:00:00Z'), amount)),
+    ];
+    expect(receiptsChartData(records, Time.today(0, 0), 0, currency).totals).toEqual(totals);
+  });
+
   it('sums to the summary, to the cent, for any mix', () => {
     const records = Array.from({ length: 200 }, (_, index) => {
       const instant = at('2025-02-04T08:00:00Z') + index * 3.7 * H;
@@ -101,11 +113,17 @@ describe('receiptsChartData', () => {
       }
       return index % 5 === 0 ? refund(instant, amount) : payment(instant, amount, index % 3);
     });
-    const { buckets } = receiptsChartData(records, Time.last30days(0, 0), 0, 'EUR');
+    const { buckets, totals } = receiptsChartData(records, Time.last30days(0, 0), 0, 'EUR');
     const summary = receiptsSummary(records, 0, 'EUR');
     const cents = (pick: (b: (typeof buckets)[number]) => number) =>
       buckets.reduce((sum, bucket) => sum + Math.round(pick(bucket) * 100), 0) / 100;
     expect(cents((b) => b.payments + b.refunds)).toBe(summary.net);
     expect(cents((b) => b.tips)).toBe(summary.tips);
+    expect(totals).toEqual({
+      payments: cents((b) => b.payments),
+      refunds: cents((b) => b.refunds),
+      tips: summary.tips,
+    });
+    expect(Math.round((totals.payments + totals.refunds) * 100) / 100).toBe(summary.net);
   });
 });

@@ -1,6 +1,7 @@
 import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+import { currencyDigits } from '../../utils/currency-digits';
+import { fromMinorUnits, toMinorUnits } from '../../utils/money';
 import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Period, Time } from '../../utils/time';
@@ -24,6 +25,8 @@ export interface ChartData {
   /** Hours for a period of one reporting day, days for a longer one. */
   unit: 'hour' | 'day';
   buckets: ChartBucket[];
+  /** The buckets' sums, added in minor units. */
+  totals: Omit<ChartBucket, 'start'>;
 }
 
 /** The local hours a period covers, each as its first instant; a daylight-saving day has 23 or 25. */
@@ -58,7 +61,8 @@ function bucketIndex(starts: readonly number[], instant: number): number {
   let high = starts.length - 1;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (starts[middle] <= instant) {
+    // low < middle <= high: a bucket's start.
+    if (starts[middle]! <= instant) {
       low = middle;
     } else {
       high = middle - 1;
@@ -87,7 +91,7 @@ export function receiptsChartData(
   const starts = unit === 'hour' ? hoursOf(period) : daysOf(first, last);
   const digits = currencyDigits(currency);
   const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
-  const sums = starts.map(() => ({ payments: 0, refunds: 0, tips: 0 }));
+  const sums = starts.map((start) => ({ start, payments: 0, refunds: 0, tips: 0 }));
   for (const transaction of transactions) {
     const instant = instantMember(transaction.startedTimestamp);
     if (instant === undefined || receiptOutcome(transaction) !== 'done') {
@@ -96,6 +100,9 @@ export function receiptsChartData(
     // A day's bucket is found by the instant moved back by the start of the reporting day.
     const at = unit === 'hour' ? instant : instant - startOfDay;
     const sum = sums[bucketIndex(starts, at)];
+    if (!sum) {
+      continue;
+    }
     if (transaction.isRefund) {
       sum.refunds -= minor(transaction.totalAmount);
     } else {
@@ -103,16 +110,21 @@ export function receiptsChartData(
       sum.tips += minor(transaction.tipAmount);
     }
   }
-  const scale = 10 ** digits;
-  // Adding 0 turns a negative zero into 0.
-  const major = (value: number) => value / scale + 0;
+  const major = (units: number) => fromMinorUnits(units, digits);
+  const total = (pick: (sum: (typeof sums)[number]) => number) =>
+    major(sums.reduce((all, sum) => all + pick(sum), 0));
   return {
     unit,
-    buckets: starts.map((start, index) => ({
+    buckets: sums.map(({ start, payments, refunds, tips }) => ({
       start,
-      payments: major(sums[index].payments),
-      refunds: major(sums[index].refunds),
-      tips: major(sums[index].tips),
+      payments: major(payments),
+      refunds: major(refunds),
+      tips: major(tips),
     })),
+    totals: {
+      payments: total((sum) => sum.payments),
+      refunds: total((sum) => sum.refunds),
+      tips: total((sum) => sum.tips),
+    },
   };
 }

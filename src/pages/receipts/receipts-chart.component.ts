@@ -43,15 +43,7 @@ export class ReceiptsChartComponent {
   readonly data = input.required<ChartData>();
 
   protected readonly isHourly = computed(() => this.data().unit === 'hour');
-  protected readonly totals = computed(() => {
-    const cents = (pick: (bucket: ChartData['buckets'][number]) => number) =>
-      this.data().buckets.reduce((sum, bucket) => sum + Math.round(pick(bucket) * 100), 0) / 100;
-    return {
-      payments: cents((bucket) => bucket.payments),
-      refunds: cents((bucket) => bucket.refunds),
-      tips: cents((bucket) => bucket.tips),
-    };
-  });
+  protected readonly totals = computed(() => this.data().totals);
 
   private chart: DrawnChart | null = null;
   /** Counts drawings asked for, so that a slow first load draws only the latest data. */

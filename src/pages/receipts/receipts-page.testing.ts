@@ -10,6 +10,7 @@ import {
   TransactionSearchResult,
 } from '../../providers/terminal/terminal.provider';
 import { ReceiptsPage } from './receipts.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 const H = 3_600_000;
 
@@ -19,22 +20,22 @@ export class FakeTerminal {
     query: Record<string, unknown>;
     answer: Subject<TransactionSearchResult>;
   }[] = [];
-  settings = Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H });
-  getSettings = () => this.settings;
+  readonly settings = signal(
+    Object.assign(new SettingsEntity(), { startOfDay: 6 * H, endOfDay: 2 * H }),
+  );
   readonly terminal = signal<TerminalEntity>({
     currency: 'EUR',
     terminalKey: 'GLT-TEST-0001',
     storeName: 'Café Lumen, Lisbon',
   });
-  getTerminal = () => this.terminal();
   searchTransactions(query: Record<string, unknown>) {
     const answer = new Subject<TransactionSearchResult>();
     this.searches.push({ query, answer });
     return answer;
   }
   answer(index: number, totalAmount: number, transactions: TransactionEntity[]) {
-    this.searches[index].answer.next({ totalAmount, transactions });
-    this.searches[index].answer.complete();
+    itemAt(this.searches, index).answer.next({ totalAmount, transactions });
+    itemAt(this.searches, index).answer.complete();
   }
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { ReceiptsSort } from '../../components/receipts-table/receipts-table.component';
-import { ReceiptsOrders, defaultSort, nextSort, sortTransactions } from './receipts-sort';
+import { ReceiptsOrders, defaultSort, nextSort } from './receipts-sort';
+import { itemAt } from '../../utils/item-at.testing';
 
 const record = (referenceIdentifier: string, startedTimestamp: number, totalAmount: number) =>
   new TransactionEntity({ referenceIdentifier, startedTimestamp, totalAmount });
@@ -14,6 +15,9 @@ const records = [
   record('d', 2_000, 20),
 ];
 const refs = (list: TransactionEntity[]) => list.map((t) => t.referenceIdentifier).join('');
+/** The records sorted once, by orders made for that sort alone. */
+const sortedOnce = (list: readonly TransactionEntity[], sort: ReceiptsSort) =>
+  new ReceiptsOrders(list).sorted(sort);
 
 describe('receipts sort', () => {
   it.each<[ReceiptsSort, string]>([
@@ -22,11 +26,11 @@ describe('receipts sort', () => {
     [{ field: 'totalAmount', order: 'desc' }, 'cadb'],
     [{ field: 'totalAmount', order: 'asc' }, 'badc'],
   ])('%j orders the records %s, as numbers', (sort, order) => {
-    expect(refs(sortTransactions(records, sort))).toBe(order);
+    expect(refs(sortedOnce(records, sort))).toBe(order);
   });
 
   it('leaves the given list as it was and keeps the very records', () => {
-    const sorted = sortTransactions(records, defaultSort);
+    const sorted = sortedOnce(records, defaultSort);
     expect(refs(records)).toBe('abcd');
     expect(sorted).not.toBe(records);
     expect(new Set(sorted)).toEqual(new Set(records));
@@ -38,7 +42,7 @@ describe('receipts sort', () => {
     let sort = defaultSort;
     for (const field of ['', ...clicks]) {
       sort = field ? nextSort(sort, field) : sort;
-      expect(refs(orders.sorted(sort))).toBe(refs(sortTransactions(records, sort)));
+      expect(refs(orders.sorted(sort))).toBe(refs(sortedOnce(records, sort)));
     }
     expect(refs(records)).toBe('abcd');
   });
@@ -83,7 +87,7 @@ describe('receipts sort', () => {
       'xyzw',
     ],
   ])('a list that comes %s, %j, orders as %s', (_, times, sort, order) => {
-    const list = ['x', 'y', 'z', 'w'].map((ref, index) => record(ref, times[index], 1));
+    const list = ['x', 'y', 'z', 'w'].map((ref, index) => record(ref, itemAt(times, index), 1));
     expect(refs(new ReceiptsOrders(list).sorted(sort))).toBe(order);
   });
 

@@ -33,7 +33,8 @@ export class ReceiptsOrders {
   sorted({ field, order }: ReceiptsSort): TransactionEntity[] {
     const { values, ascending } = this.orderOf(field);
     const positions = order === 'asc' ? ascending : backwards(ascending, values);
-    return Array.from(positions, (position) => this.transactions[position]);
+    // The positions are those of the records, each once.
+    return Array.from(positions, (position) => this.transactions[position]!);
   }
 
   private orderOf(field: string): FieldOrder {
@@ -43,21 +44,24 @@ export class ReceiptsOrders {
       const values = new Float64Array(count);
       let rising = true;
       let falling = true;
+      // Every index below is below `count`, the length of both lists: asserted rather than
+      // checked, as this loop reads every record of a month's answer.
       for (let index = 0; index < count; index++) {
-        const value = Number(this.transactions[index][field]);
+        const value = Number(this.transactions[index]![field]);
         values[index] = Number.isNaN(value) ? -Infinity : value;
         if (index > 0) {
-          rising &&= values[index - 1] <= values[index];
-          falling &&= values[index - 1] >= values[index];
+          rising &&= values[index - 1]! <= values[index]!;
+          falling &&= values[index - 1]! >= values[index]!;
         }
       }
       const identity = Uint32Array.from({ length: count }, (_, index) => index);
-      // The service sends its records newest first: a list already in order needs no sort.
+      // The service sends its records newest first: a list already in order needs no sort. The
+      // sort compares positions, each one of `values`.
       const ascending = rising
         ? identity
         : falling
           ? backwards(identity, values)
-          : identity.sort((a, b) => values[a] - values[b] || a - b);
+          : identity.sort((a, b) => values[a]! - values[b]! || a - b);
       order = { values, ascending };
       this.fields.set(field, order);
     }
@@ -73,10 +77,11 @@ function backwards(positions: Uint32Array, values: Float64Array): Uint32Array {
   const reversed = new Uint32Array(positions.length);
   let next = 0;
   let end = positions.length;
+  // Positions are indices of values, and 0 <= start - 1 < end - 1 < positions.length.
   while (end > 0) {
-    const value = values[positions[end - 1]];
+    const value = values[positions[end - 1]!];
     let start = end - 1;
-    while (start > 0 && values[positions[start - 1]] === value) {
+    while (start > 0 && values[positions[start - 1]!] === value) {
       start--;
     }
     reversed.set(positions.subarray(start, end), next);
@@ -84,12 +89,4 @@ function backwards(positions: Uint32Array, values: Float64Array): Uint32Array {
     end = start;
   }
   return reversed;
-}
-
-/** A sorted copy of the records (see `ReceiptsOrders`), for a list sorted once. */
-export function sortTransactions(
-  transactions: readonly TransactionEntity[],
-  sort: ReceiptsSort,
-): TransactionEntity[] {
-  return new ReceiptsOrders(transactions).sorted(sort);
 }

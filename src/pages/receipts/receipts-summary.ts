@@ -1,7 +1,8 @@
 import { receiptOutcome } from '../../components/receipt/receipt-outcome';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { numberMember } from '../../utils/record-members';
-import { currencyDigits, toMinorUnits } from '../../utils/currency-digits';
+import { currencyDigits } from '../../utils/currency-digits';
+import { fromMinorUnits, toMinorUnits } from '../../utils/money';
 
 /** The period's figures as computed from its records, beside the service's own total. */
 export interface ReceiptsSummary {
@@ -31,7 +32,6 @@ export function receiptsSummary(
   currency?: string | null,
 ): ReceiptsSummary {
   const digits = currencyDigits(currency);
-  const scale = 10 ** digits;
   const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);
   let payments = 0;
   let refunds = 0;
@@ -54,8 +54,7 @@ export function receiptsSummary(
       tips += minor(transaction.tipAmount);
     }
   }
-  // Adding 0 turns a negative zero into 0.
-  const major = (value: number) => value / scale + 0;
+  const major = (units: number) => fromMinorUnits(units, digits);
   return {
     payments,
     refunds,

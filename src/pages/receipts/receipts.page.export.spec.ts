@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileShare, SharedFile } from '../../providers/shell/file-share';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { openReceiptsPage, record } from './receipts-page.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
@@ -37,8 +38,9 @@ const morning = () => [
 
 class FakeFileShare {
   readonly shared: { file: SharedFile; dialogTitle: string }[] = [];
-  async share(file: SharedFile, dialogTitle: string) {
+  share(file: SharedFile, dialogTitle: string): Promise<void> {
     this.shared.push({ file, dialogTitle });
+    return Promise.resolve();
   }
 }
 
@@ -120,14 +122,14 @@ describe('ReceiptsPage summary, export and print', () => {
       button('Export')!.click();
       await vi.waitFor(() => expect(files.shared).toHaveLength(1));
 
-      const [{ file, dialogTitle }] = files.shared;
+      const { file, dialogTitle } = itemAt(files.shared, 0);
       expect([file.name, file.type, dialogTitle]).toEqual([
         'receipts-GLT-TEST-0001-2025-03-05-to-2025-03-05.csv',
         'text/csv',
         'Export receipts',
       ]);
       const lines = file.text.split('\r\n');
-      expect(lines[0].startsWith('\uFEFFDate and time,Type,Status,Reference')).toBe(true);
+      expect(lines[0]?.startsWith('\uFEFFDate and time,Type,Status,Reference')).toBe(true);
       expect(lines.slice(1, -1).map((line) => line.split(',').slice(1, 4))).toEqual([
         ['payment', 'aborted', 'fail'],
         ['payment', 'successful', 'pay'],
@@ -177,7 +179,7 @@ describe('ReceiptsPage summary, export and print', () => {
   });
 
   describe('print', () => {
-    let print: ReturnType<typeof vi.spyOn>;
+    let print: MockInstance<typeof window.print>;
     beforeEach(() => {
       print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
     });
@@ -188,7 +190,7 @@ describe('ReceiptsPage summary, export and print', () => {
       const records = morning();
       terminal.answer(0, 10.5, records);
       await settle();
-      page.handlerSelectReceipt(records[0]);
+      page.handlerSelectReceipt(itemAt(records, 0));
       await settle();
       print.mockImplementation(() => {
         // What the browser prints: the sheet is complete when printing starts.
@@ -297,7 +299,7 @@ describe('ReceiptsPage summary, export and print', () => {
       const records = morning();
       terminal.answer(0, 0, records);
       await settle();
-      page.handlerSelectReceipt(records[0]);
+      page.handlerSelectReceipt(itemAt(records, 0));
       await settle();
       expect(button('Export')?.querySelector('ion-icon')?.getAttribute('name')).toBe(
         'share-outline',

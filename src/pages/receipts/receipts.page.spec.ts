@@ -3,6 +3,7 @@ import { WHEN_IDLE } from '../../app/idle-preloading';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { openReceiptsPage as open, record } from './receipts-page.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const H = 3_600_000;
 const now = Date.parse('2025-03-05T14:30:00Z');
@@ -87,7 +88,7 @@ describe('ReceiptsPage', () => {
         for (const field of ['totalAmount', 'totalAmount']) {
           page.handlerSort(field);
           await settle();
-          firsts.push(shown()[0]);
+          firsts.push(itemAt(shown(), 0));
         }
         expect(firsts).toEqual(['60.00', '1.00']);
         expect(format.mock.calls.length > 0).toBe(formatsOnSort);
@@ -96,6 +97,22 @@ describe('ReceiptsPage', () => {
       }
     },
   );
+
+  it("lists another period's answer in the sort chosen before", async () => {
+    const { terminal, page, settle, shown } = await open();
+    terminal.answer(0, 0, [record('a', now - H, 5), record('b', now - 2 * H, 1)]);
+    await settle();
+    page.handlerSort('totalAmount');
+    page.handlerSort('totalAmount');
+    page.handlerChangeFilter([1, 2]);
+    terminal.answer(1, 0, [
+      record('c', now - H, 4),
+      record('d', now - 2 * H, 8),
+      record('e', now - 3 * H, 2),
+    ]);
+    await settle();
+    expect(shown()).toEqual(['2.00', '4.00', '8.00']);
+  });
 
   it('drops an answer that arrives after a newer search was sent', async () => {
     const { terminal, page, settle, shown } = await open();
@@ -138,7 +155,7 @@ describe('ReceiptsPage', () => {
     await settle();
     page.handlerSelectReceipt(kept);
     page.handlerChangeFilter([1, 2]);
-    terminal.searches[1].answer.error(new Error('offline'));
+    itemAt(terminal.searches, 1).answer.error(new Error('offline'));
     await settle();
     expect([shown(), text('.receipts__total')]).toEqual([[], '–']);
     expect(text('.receipts__state')).toBe('@receipts_not_loaded @try_again');

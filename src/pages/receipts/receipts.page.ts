@@ -28,8 +28,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { AppNavigation } from '../../app/app-navigation';
-import { WHEN_IDLE } from '../../app/idle-preloading';
+import { AppNavigation } from '../../providers/navigation/app-navigation';
+import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
 import { receiptIcons } from '../../components/receipt/receipt-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
@@ -122,13 +122,14 @@ export class ReceiptsPage {
 
   /** Where the list stands: asked for, failed, shown, or waiting for the days of a range. */
   protected readonly searchState = signal<ReceiptsState>('loading');
-  protected readonly transactions = signal<TransactionEntity[]>([]);
   /** The records of the period as the service sent them. */
   private readonly received = signal<readonly TransactionEntity[]>([]);
   /** Their orders, each sorted once: a later click on a column reads it again. */
   private readonly orders = computed(() => new ReceiptsOrders(this.received()));
-  protected readonly totalAmount = signal(0);
   protected readonly sort = signal<ReceiptsSort>(defaultSort);
+  /** The records in the order of `sort`, as listed and exported. */
+  protected readonly transactions = computed(() => this.orders().sorted(this.sort()));
+  protected readonly totalAmount = signal(0);
   protected readonly transaction = signal<TransactionEntity | null>(null);
   /** The terminal's currency and key, as the client holds them now. */
   protected readonly currency = computed(
@@ -142,7 +143,7 @@ export class ReceiptsPage {
     () => textMember(this.terminalProvider.terminal()?.['storeName'])?.trim() ?? '',
   );
   protected readonly defaultFilter: PeriodValue = 'today';
-  protected readonly settings = this.terminalProvider.getSettings() ?? new SettingsEntity();
+  protected readonly settings = this.terminalProvider.settings() ?? new SettingsEntity();
   protected readonly scrollbarWidth = signal(0);
   protected readonly fixedHeight = signal(0);
   /** The period of the list shown, which the export and the report describe; none before it. */
@@ -223,12 +224,10 @@ export class ReceiptsPage {
             return;
           }
           this.received.set(result.transactions);
-          this.transactions.set(result.transactions);
           this.totalAmount.set(result.totalAmount);
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
-          this.sortTransactions();
           this.prepareSorts();
           this.table()?.scrollToTop();
           // The summary above the list may take another line.
@@ -248,14 +247,9 @@ export class ReceiptsPage {
   private clearList(state: ReceiptsState): void {
     this.searchState.set(state);
     this.received.set([]);
-    this.transactions.set([]);
     this.transaction.set(null);
     this.shownPeriod.set(null);
     this.updateTablePosition();
-  }
-
-  sortTransactions(): void {
-    this.transactions.set(this.orders().sorted(this.sort()));
   }
 
   /**
@@ -283,7 +277,6 @@ export class ReceiptsPage {
 
   handlerSort(field: string): void {
     this.sort.set(nextSort(this.sort(), field));
-    this.sortTransactions();
   }
 
   /** A second click on the row of the receipt shown closes it. */

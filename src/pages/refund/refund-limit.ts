@@ -1,6 +1,7 @@
 import { AmountRule } from '../../components/transaction-amount/amount-rule';
 import { RefundRequest } from '../../providers/refund-request/refund-request.provider';
 import { currencyDigits } from '../../utils/currency-digits';
+import { plainAmount, toMinorUnits } from '../../utils/money';
 
 /** The payment a refund is of: the refund may not go above its total. */
 export interface RefundLimit {
@@ -18,8 +19,7 @@ export function exceedsLimit(entry: string, limit: RefundLimit): boolean {
   if (!Number.isFinite(amount)) {
     return false;
   }
-  const scale = 10 ** limit.digits;
-  return Math.round(amount * scale) > Math.round(limit.amount * scale);
+  return toMinorUnits(amount, limit.digits) > toMinorUnits(limit.amount, limit.digits);
 }
 
 /**
@@ -34,7 +34,7 @@ export function refundRuleOf(
   const limit = { amount, digits: currencyDigits(currency) };
   const words = refusal(`${format(amount)} ${currency}`);
   return {
-    start: amount.toFixed(limit.digits),
+    start: plainAmount(amount, limit.digits),
     refusalOf: (entry) => (exceedsLimit(entry, limit) ? words : null),
   };
 }

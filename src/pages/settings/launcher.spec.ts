@@ -25,7 +25,7 @@ function runLauncher(html: string): LauncherRun {
   const document = new DOMParser().parseFromString(html, 'text/html');
   const scripts = document.querySelectorAll('script');
   expect(scripts).toHaveLength(1);
-  const scriptText = scripts[0].textContent ?? '';
+  const scriptText = scripts[0]?.textContent ?? '';
   const listeners: ((event: unknown) => void)[] = [];
   const injector = { postMessage: vi.fn() };
   const open = vi.fn(() => injector);
@@ -35,7 +35,10 @@ function runLauncher(html: string): LauncherRun {
     open,
     location: { replace },
   };
-  new Function('window', 'document', scriptText)(window, document);
+  // The launcher is a script text the page writes out: the test runs that very text.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const run = new Function('window', 'document', scriptText) as (w: unknown, d: Document) => void;
+  run(window, document);
   return {
     document,
     scriptText,

@@ -2,7 +2,7 @@ import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mock, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { SettingsEntity } from '../../entities/settings.entity';
 import { TerminalEntity } from '../../entities/terminal.entity';
@@ -10,6 +10,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { LoginModalPage } from '../login-modal/login-modal.page';
 import { TimeModalPage } from '../time-modal/time-modal.page';
 import { SettingsPage } from './settings.page';
+import { itemAt } from '../../utils/item-at.testing';
 
 interface AlertButton {
   text: string;
@@ -19,7 +20,7 @@ interface AlertButton {
 
 describe('SettingsPage', () => {
   let held: { settings: WritableSignal<SettingsEntity>; terminal: WritableSignal<TerminalEntity> };
-  let setSettings: ReturnType<typeof vi.fn>;
+  let setSettings: Mock<(record: SettingsEntity) => Promise<SettingsEntity>>;
   let modalResult: unknown;
   let modalCreate: ReturnType<typeof vi.fn>;
   let alertCreate: ReturnType<typeof vi.fn>;
@@ -43,16 +44,22 @@ describe('SettingsPage', () => {
     });
     modalResult = undefined;
     // Overlays are elements: the page makes Escape in them act as their "Cancel".
-    modalCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-modal'), {
-        present: vi.fn(async () => undefined),
-        onWillDismiss: vi.fn(async () => ({ data: modalResult })),
-      }),
+    modalCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-modal'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+          onWillDismiss: vi.fn(() => Promise.resolve({ data: modalResult })),
+        }),
+      ),
     );
-    alertCreate = vi.fn(async () =>
-      Object.assign(document.createElement('ion-alert'), { present: vi.fn(async () => undefined) }),
+    alertCreate = vi.fn(() =>
+      Promise.resolve(
+        Object.assign(document.createElement('ion-alert'), {
+          present: vi.fn(() => Promise.resolve(undefined)),
+        }),
+      ),
     );
-    navigateForward = vi.fn(async () => true);
+    navigateForward = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -103,7 +110,7 @@ describe('SettingsPage', () => {
         expect(first[field]).toBe(before);
         expect(shown()[field]).toBe(!before);
         expect(setSettings).toHaveBeenCalledTimes(1);
-        expect(setSettings.mock.calls[0][0]).toBe(held.settings());
+        expect(setSettings.mock.calls[0]?.[0]).toBe(held.settings());
         page.handlerToggleSetting(field);
         expect(held.settings()[field]).toBe(before);
         expect(shown()[field]).toBe(before);
@@ -195,7 +202,7 @@ describe('SettingsPage', () => {
     async function openAlert() {
       const view = create();
       await view.page.handlerResetSettings();
-      const options = alertCreate.mock.calls[0][0] as {
+      const options = itemAt(alertCreate.mock.calls, 0)[0] as {
         header: string;
         message: string;
         backdropDismiss: boolean;
@@ -213,7 +220,7 @@ describe('SettingsPage', () => {
         backdropDismiss: false,
       });
       expect(options.buttons.map((button) => button.text)).toEqual(['Cancel', 'Reset']);
-      expect(options.buttons[0].handler).toBeUndefined();
+      expect(itemAt(options.buttons, 0).handler).toBeUndefined();
       expect(setSettings).not.toHaveBeenCalled();
     });
 
@@ -226,7 +233,7 @@ describe('SettingsPage', () => {
         }),
       );
       const { options, shown, hours } = await openAlert();
-      options.buttons[1].handler?.();
+      itemAt(options.buttons, 1).handler?.();
       expect({ ...held.settings() }).toEqual({ ...new SettingsEntity() });
       expect({ ...shown() }).toEqual({ ...new SettingsEntity() });
       expect(hours()).toEqual(['00:00', '00:00']);

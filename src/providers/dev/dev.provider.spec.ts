@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TerminalTestBed, setUpTerminalProvider } from '../terminal/terminal-test-bed';
 import { DevProvider } from './dev.provider';
+import { itemAt } from '../../utils/item-at.testing';
 
 const activation = {
   credentials: '{"terminalKey":"GLT-1","deviceId":"dev-1"}',
@@ -103,7 +104,7 @@ describe('DevProvider.setEnvironment', () => {
     const dev = await start({ entries: { ...activation } });
     const heldTerminal = bed.provider.getTerminal();
 
-    dev.setEnvironment(dev.environments[1]);
+    dev.setEnvironment(itemAt(dev.environments, 1));
     // The address follows at once, before any store write has finished.
     expect(bed.provider.url()).toBe('https://api.sandbox.glintpay.com/terminal-api');
     await settle();
@@ -168,10 +169,10 @@ describe('DevProvider.setEnvironment', () => {
   it('comes back to production after DEV and clears the activation again', async () => {
     const dev = await start({ entries: { ...activation } });
 
-    dev.setEnvironment(dev.environments[3]);
+    dev.setEnvironment(itemAt(dev.environments, 3));
     await settle();
     bed.backend.entries.set('credentials', activation.credentials);
-    dev.setEnvironment(dev.environments[0]);
+    dev.setEnvironment(itemAt(dev.environments, 0));
     await settle();
 
     expect(bed.provider.url()).toBe('https://api.glintpay.com/terminal-api');

@@ -70,8 +70,8 @@ describe('DiagnosticsProvider', () => {
     const entries = log.entries();
     expect(entries).toHaveLength(DiagnosticsProvider.capacity);
     expect(DiagnosticsProvider.capacity).toBe(200);
-    expect(entries[0].call).toBe('call-5');
-    expect(entries[199].call).toBe('call-204');
+    expect(entries[0]?.call).toBe('call-5');
+    expect(entries[199]?.call).toBe('call-204');
     expect(log.text().split('\n')).toHaveLength(200);
   });
 

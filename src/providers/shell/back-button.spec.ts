@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -22,7 +23,7 @@ function overlay(kind: Kind, overlayIndex: number, buttons: unknown[] = []): Fak
     tagName: `ION-${kind.toUpperCase()}`,
     overlayIndex,
     buttons,
-    dismiss: vi.fn(async () => true),
+    dismiss: vi.fn(() => Promise.resolve(true)),
   };
 }
 
@@ -35,19 +36,22 @@ describe('BackButton', () => {
   let menuOpen: boolean;
   let popped: boolean;
   let paymentWaiting: boolean;
-  const menu = { isOpen: vi.fn(async () => menuOpen), close: vi.fn(async () => true) };
-  const nav = { pop: vi.fn(async () => popped) };
+  const menu = {
+    isOpen: vi.fn(() => Promise.resolve(menuOpen)),
+    close: vi.fn(() => Promise.resolve(true)),
+  };
+  const nav = { pop: vi.fn(() => Promise.resolve(popped)) };
   const app = {
-    addListener: vi.fn(async () => ({ remove: async () => undefined })),
-    minimizeApp: vi.fn(async () => undefined),
-    exitApp: vi.fn(async () => undefined),
+    addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve(undefined) })),
+    minimizeApp: vi.fn(() => Promise.resolve(undefined)),
+    exitApp: vi.fn(() => Promise.resolve(undefined)),
   };
   /** Ionic's own overlay handler, which a press must never reach. */
   const ionicOverlayHandler = vi.fn();
   const registerIonicOverlayHandler = (event: Event) =>
-    (event as CustomEvent).detail.register(100, ionicOverlayHandler);
+    (event as BackButtonEvent).detail.register(100, ionicOverlayHandler);
 
-  const controller = (kind: Kind) => ({ getTop: async () => tops[kind] });
+  const controller = (kind: Kind) => ({ getTop: () => Promise.resolve(tops[kind]) });
 
   beforeEach(async () => {
     tops = {};
@@ -63,7 +67,7 @@ describe('BackButton', () => {
         { provide: AlertController, useValue: controller('alert') },
         { provide: MenuController, useValue: menu },
         { provide: NavController, useValue: nav },
-        { provide: CAPACITOR_APP, useValue: async () => ({ App: app }) },
+        { provide: CAPACITOR_APP, useValue: () => Promise.resolve({ App: app }) },
         { provide: PAYMENT_WAITING, useValue: () => paymentWaiting },
       ],
     });
@@ -98,7 +102,7 @@ describe('BackButton', () => {
   function closedOverlays(): string[] {
     return Object.entries(tops)
       .filter(([, shown]) => shown?.dismiss.mock.calls.length)
-      .map(([kind, shown]) => `${kind} ${shown?.dismiss.mock.calls[0][1]}`);
+      .map(([kind, shown]) => `${kind} ${shown?.dismiss.mock.calls[0]?.[1]}`);
   }
 
   it('takes the button over from the App plugin, which then hands every press to the page', () => {

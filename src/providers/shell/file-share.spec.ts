@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_SHARE_PLUGINS, FileShare, FileSharePlugins, safeFileName } from './file-share';
 import { provideNativeBridge } from './native-bridge.testing';
+import { itemAt } from '../../utils/item-at.testing';
 
 const file = { name: 'receipts-GLT-1.csv', text: '\uFEFFType\r\npayment\r\n', type: 'text/csv' };
 
 function fileShare(isApp: boolean, plugins?: FileSharePlugins) {
-  const load = vi.fn(async () => plugins!);
+  const load = vi.fn(() => Promise.resolve(plugins!));
   TestBed.configureTestingModule({
     providers: [provideNativeBridge(() => isApp), { provide: FILE_SHARE_PLUGINS, useValue: load }],
   });
@@ -17,6 +18,7 @@ describe('FileShare', () => {
   describe('in the web terminal', () => {
     let made: Blob[];
     let clicked: { href: string; download: string; attached: boolean }[];
+    let revoked: Mock<(url: string) => void>;
 
     beforeEach(() => {
       made = [];
@@ -26,7 +28,8 @@ describe('FileShare', () => {
         made.push(blob);
         return `blob:terminal/${made.length}`;
       });
-      URL.revokeObjectURL = vi.fn();
+      revoked = vi.fn();
+      URL.revokeObjectURL = revoked;
       vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
         this: HTMLAnchorElement,
       ) {
@@ -45,8 +48,8 @@ describe('FileShare', () => {
       expect(clicked).toEqual([
         { href: 'blob:terminal/1', download: 'receipts-GLT-1.csv', attached: true },
       ]);
-      expect(made[0].type).toBe('text/csv;charset=utf-8');
-      const bytes = new Uint8Array(await made[0].arrayBuffer());
+      expect(made[0]?.type).toBe('text/csv;charset=utf-8');
+      const bytes = new Uint8Array(await itemAt(made, 0).arrayBuffer());
       expect(Array.from(bytes.slice(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
       expect(new TextDecoder().decode(bytes)).toBe('Type\r\npayment\r\n');
       expect(document.querySelector('a[download]')).toBeNull();
@@ -57,9 +60,9 @@ describe('FileShare', () => {
       const { share } = fileShare(false);
       await share.share(file, 'Export receipts');
       vi.advanceTimersByTime(1000);
-      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+      expect(revoked).not.toHaveBeenCalled();
       vi.advanceTimersByTime(10_000);
-      expect(URL.revokeObjectURL).toHaveBeenCalledExactlyOnceWith('blob:terminal/1');
+      expect(revoked).toHaveBeenCalledExactlyOnceWith('blob:terminal/1');
     });
   });
 
@@ -69,8 +72,8 @@ describe('FileShare', () => {
     let plugins: FileSharePlugins;
 
     beforeEach(() => {
-      writeFile = vi.fn(async () => ({ uri: 'file:///cache/receipts-GLT-1.csv' }));
-      shareSheet = vi.fn(async () => ({ activityType: 'mail' }));
+      writeFile = vi.fn(() => Promise.resolve({ uri: 'file:///cache/receipts-GLT-1.csv' }));
+      shareSheet = vi.fn(() => Promise.resolve({ activityType: 'mail' }));
       plugins = {
         filesystem: {
           Filesystem: { writeFile },
@@ -98,7 +101,7 @@ describe('FileShare', () => {
         dialogTitle: 'Export receipts',
       });
       expect(writeFile.mock.invocationCallOrder[0]).toBeLessThan(
-        shareSheet.mock.invocationCallOrder[0],
+        itemAt(shareSheet.mock.invocationCallOrder, 0),
       );
     });
 

@@ -13,7 +13,7 @@ describe('QrScanner', () => {
       CapacitorBarcodeScannerScanOrientation: { PORTRAIT: 1, LANDSCAPE: 2, ADAPTIVE: 3 },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: BARCODE_SCANNER, useValue: async () => plugin }],
+      providers: [{ provide: BARCODE_SCANNER, useValue: () => Promise.resolve(plugin) }],
     });
   });
 

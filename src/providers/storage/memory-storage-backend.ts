@@ -23,18 +23,20 @@ export class MemoryStorageBackend implements StorageBackend {
     return this.operations.filter((o) => o.op !== 'get').map((o) => `${o.op} ${o.name}`);
   }
 
-  async get(name: string): Promise<string | null> {
+  get(name: string): Promise<string | null> {
     this.operations.push({ op: 'get', name });
-    return this.entries.get(name) ?? null;
+    return Promise.resolve(this.entries.get(name) ?? null);
   }
 
-  async set(name: string, value: string): Promise<void> {
+  set(name: string, value: string): Promise<void> {
     this.operations.push({ op: 'set', name, value });
     this.entries.set(name, value);
+    return Promise.resolve();
   }
 
-  async remove(name: string): Promise<void> {
+  remove(name: string): Promise<void> {
     this.operations.push({ op: 'remove', name });
     this.entries.delete(name);
+    return Promise.resolve();
   }
 }

@@ -13,16 +13,18 @@ export interface StorageBackend {
 export class LocalStorageBackend implements StorageBackend {
   constructor(private readonly storage: Storage = localStorage) {}
 
-  async get(name: string): Promise<string | null> {
-    return this.storage.getItem(name);
+  // The store's calls run at once, inside the promise: a store that throws (full, or shut in a
+  // private window) makes the promise fail instead of throwing at the caller.
+  get(name: string): Promise<string | null> {
+    return new Promise((resolve) => resolve(this.storage.getItem(name)));
   }
 
-  async set(name: string, value: string): Promise<void> {
-    this.storage.setItem(name, value);
+  set(name: string, value: string): Promise<void> {
+    return new Promise((resolve) => resolve(this.storage.setItem(name, value)));
   }
 
-  async remove(name: string): Promise<void> {
-    this.storage.removeItem(name);
+  remove(name: string): Promise<void> {
+    return new Promise((resolve) => resolve(this.storage.removeItem(name)));
   }
 }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevSettingsEntity } from '../../entities/dev-settings.entity';
 import { SettingsEntity } from '../../entities/settings.entity';
+import { TerminalEntity } from '../../entities/terminal.entity';
 import { provideNativeBridge } from '../shell/native-bridge.testing';
 import { AppStorageBackend } from './app-storage-backend';
 import { MemoryStorageBackend } from './memory-storage-backend';
@@ -217,10 +218,10 @@ describe('STORAGE_BACKEND', () => {
 describe('PreferencesBackend', () => {
   it('reaches the native store through a plugin that answers every member', async () => {
     const entries = new Map<string, string>([['credentials', '{"terminalKey":"K"}']]);
-    const methods: Record<string, (options: Record<string, string>) => Promise<unknown>> = {
-      get: async ({ key }) => ({ value: entries.get(key) ?? null }),
-      set: async ({ key, value }) => void entries.set(key, value),
-      remove: async ({ key }) => void entries.delete(key),
+    const methods: Record<string, (options: { key: string; value: string }) => Promise<unknown>> = {
+      get: ({ key }) => Promise.resolve({ value: entries.get(key) ?? null }),
+      set: ({ key, value }) => Promise.resolve(void entries.set(key, value)),
+      remove: ({ key }) => Promise.resolve(void entries.delete(key)),
     };
     // Like a Capacitor plugin on a phone: any member is a native call, unknown ones fail.
     const Preferences = new Proxy(
@@ -231,7 +232,7 @@ describe('PreferencesBackend', () => {
           (() => Promise.reject(new Error(`"Preferences.${String(name)}()" is not implemented`))),
       },
     ) as never;
-    const backend = new PreferencesBackend(async () => ({ Preferences }));
+    const backend = new PreferencesBackend(() => Promise.resolve({ Preferences }));
 
     expect(await backend.get('credentials')).toBe('{"terminalKey":"K"}');
     await backend.set('terminal-terminal', '{}');
@@ -250,11 +251,15 @@ describe('AppStorageBackend', () => {
     const items = new Map(Object.entries(initial));
     const calls: string[] = [];
     const methods: Record<string, (...args: never[]) => Promise<unknown>> = {
-      setDefaultKeychainAccess: vi.fn(async () => undefined),
-      getItem: async (name: string) => (calls.push(`get ${name}`), items.get(name) ?? null),
-      setItem: async (name: string, value: string) =>
-        void (calls.push(`set ${name}`), items.set(name, value)),
-      removeItem: async (name: string) => void (calls.push(`remove ${name}`), items.delete(name)),
+      setDefaultKeychainAccess: vi.fn(() => Promise.resolve(undefined)),
+      getItem: (name: string) => {
+        calls.push(`get ${name}`);
+        return Promise.resolve(items.get(name) ?? null);
+      },
+      setItem: (name: string, value: string) =>
+        Promise.resolve(void (calls.push(`set ${name}`), items.set(name, value))),
+      removeItem: (name: string) =>
+        Promise.resolve(void (calls.push(`remove ${name}`), items.delete(name))),
     };
     // Like a Capacitor plugin on a phone: any member is a native call, unknown ones fail.
     const SecureStorage = new Proxy(methods, {
@@ -262,10 +267,12 @@ describe('AppStorageBackend', () => {
         target[String(name)] ??
         (() => Promise.reject(new Error(`"SecureStorage.${String(name)}()" is not implemented`))),
     }) as typeof methods & { setItem: (name: string, value: string) => Promise<void> };
-    const load = vi.fn(async () => ({
-      SecureStorage,
-      KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
-    })) as unknown as ConstructorParameters<typeof AppStorageBackend>[1];
+    const load = vi.fn(() =>
+      Promise.resolve({
+        SecureStorage,
+        KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+      }),
+    ) as unknown as ConstructorParameters<typeof AppStorageBackend>[1];
     return { items, calls, SecureStorage, load };
   }
 
@@ -274,7 +281,7 @@ describe('AppStorageBackend', () => {
     const secure = secureStore();
     const storage = await storageOver(new AppStorageBackend(preferences, secure.load));
 
-    await storage.setTerminal(JSON.parse(terminal));
+    await storage.setTerminal(JSON.parse(terminal) as TerminalEntity);
     await storage.setSettings(new SettingsEntity());
 
     expect(Object.fromEntries(secure.items)).toEqual({
@@ -320,7 +327,7 @@ describe('AppStorageBackend', () => {
   it('fails its operations, and keeps Preferences as they were, when the secure store fails', async () => {
     const preferences = new MemoryStorageBackend({ credentials });
     const secure = secureStore();
-    secure.SecureStorage['setItem'] = async () => Promise.reject(new Error('Keystore unavailable'));
+    secure.SecureStorage['setItem'] = () => Promise.reject(new Error('Keystore unavailable'));
     const backend = new AppStorageBackend(preferences, secure.load);
 
     await expect(backend.get('credentials')).rejects.toThrow('Keystore unavailable');

@@ -89,9 +89,9 @@ describe('TerminalProvider.getIntegrationName', () => {
       .subscribe();
 
     expect(bed.provider.getIntegrationName()).toBe(name);
-    expect(
-      bed.http.expectOne(`${bed.provider.url()}/v4/secure/terminals/GLT-1/conversation`).request
-        .body.integrationName,
-    ).toBe(name);
+    const { request } = bed.http.expectOne(
+      `${bed.provider.url()}/v4/secure/terminals/GLT-1/conversation`,
+    );
+    expect((request.body as Record<string, unknown>)['integrationName']).toBe(name);
   });
 });

@@ -8,6 +8,7 @@ import { TransactionEntity } from '../../entities/transaction.entity';
 import { ResponseError } from './response-error';
 import { setUpTerminalProvider } from './terminal-test-bed';
 import { TerminalProvider } from './terminal.provider';
+import { itemAt } from '../../utils/item-at.testing';
 
 const API = 'https://api.sandbox.glintpay.com/terminal-api';
 const WEB = 'com.glintpay:web-terminal:2.0';
@@ -258,7 +259,7 @@ describe('TerminalProvider.joinConversation', () => {
       .joinConversation(new TransactionEntity({ type: 'payment', posAmount: '1' }))
       .subscribe();
 
-    const flags = http.expectOne(path).request.body.flags;
+    const { flags } = http.expectOne(path).request.body as Record<string, unknown>;
     expect(flags).toEqual({
       sanityCheckPosAmount: false,
       waitForTip: true,
@@ -305,7 +306,7 @@ describe('TerminalProvider searches', () => {
       .expectOne(`${searchPath}?terminalKey=GLT-1`)
       .flush({ totalTotalAmount: 0, transactions: [{ success, parentTransaction: parent }] });
 
-    const [transaction] = (await result).transactions;
+    const transaction = itemAt((await result).transactions, 0);
     expect([transaction.status, transaction.type]).toEqual([status, type]);
     expect(transaction.isRefund).toBe(type === 'refund');
   });
@@ -344,7 +345,7 @@ describe('TerminalProvider searches', () => {
       status: 'successful',
       type: 'payment',
     });
-    expect(transactions[1].referenceIdentifier).toBe('req-32');
+    expect(transactions[1]?.referenceIdentifier).toBe('req-32');
   });
 
   it.each([

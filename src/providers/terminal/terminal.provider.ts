@@ -83,6 +83,10 @@ export class TerminalProvider {
     }
   }
 
+  /**
+   * The current records as plain reads. The screens and the step machine read the signals
+   * `terminal` and `settings`, which hold the same records.
+   */
   getTerminal(): TerminalEntity | null {
     return this._terminal();
   }

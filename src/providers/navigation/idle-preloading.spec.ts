@@ -4,6 +4,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_PAGE_DRAWN } from './first-page-drawn';
 import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
+import { itemAt } from '../../utils/item-at.testing';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) {
@@ -38,10 +39,10 @@ describe('IdlePreloading', () => {
     expect(idle).toHaveLength(2);
     expect(loads).toEqual([]);
 
-    idle[0]();
+    itemAt(idle, 0)();
     expect(await receipts).toBe('receipts');
     expect(loads).toEqual(['receipts']);
-    idle[1]();
+    itemAt(idle, 1)();
     expect(await settings).toBe('settings');
     expect(loads).toEqual(['receipts', 'settings']);
   });

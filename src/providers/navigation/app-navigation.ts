@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
-import { ResponseError } from '../providers/terminal/response-error';
+import { StorageProvider, parseRecord } from '../storage/storage.provider';
+import { ResponseError } from '../terminal/response-error';
 
 /** The pages of the main navigation area, by their route segment. */
 export type PageName = 'transact' | 'refund' | 'receipts' | 'settings' | 'login' | 'line-items';

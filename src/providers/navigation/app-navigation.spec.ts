@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { MemoryStorageBackend } from '../providers/storage/memory-storage-backend';
-import { STORAGE_BACKEND } from '../providers/storage/storage-backend';
+import { MemoryStorageBackend } from '../storage/memory-storage-backend';
+import { STORAGE_BACKEND } from '../storage/storage-backend';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from './app-navigation';
 
 function setUp() {
-  const nav = { navigateRoot: vi.fn(async (_url: string, _options?: unknown) => true) };
+  const nav = { navigateRoot: vi.fn((_url: string, _options?: unknown) => Promise.resolve(true)) };
   TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
   return { navigation: TestBed.inject(AppNavigation), nav };
 }
@@ -47,10 +47,8 @@ describe('AppNavigation', () => {
     @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
     class StubPage {}
     const loaders = {
-      transact: vi.fn(async () => StubPage),
-      login: vi.fn(async () => {
-        throw new Error('not cached');
-      }),
+      transact: vi.fn(() => Promise.resolve(StubPage)),
+      login: vi.fn(() => Promise.reject(new Error('not cached'))),
     };
     TestBed.configureTestingModule({
       providers: [
