@@ -91,13 +91,16 @@ async function run(browser, origin, { throttle, keyboard, blank = false }, index
     // polling wait would run a script in every frame, and the probe would scan the page).
     let changed = () => {};
     await page.exposeBinding('benchAmountChanged', () => changed());
-    await page.evaluate((selector) => {
-      window.benchProbe.pause();
-      new MutationObserver(() => window.benchAmountChanged()).observe(
-        document.querySelector(selector),
-        { characterData: true, childList: true, subtree: true },
-      );
-    }, blank ? '.anchor__pressed' : 'app-transaction-amount .amount__value');
+    await page.evaluate(
+      (selector) => {
+        window.benchProbe.pause();
+        new MutationObserver(() => window.benchAmountChanged()).observe(
+          document.querySelector(selector),
+          { characterData: true, childList: true, subtree: true },
+        );
+      },
+      blank ? '.anchor__pressed' : 'app-transaction-amount .amount__value',
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const trace = await startTrace(cdp);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { WHEN_IDLE } from '../../app/idle-preloading';
+import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { openReceiptsPage as open, record } from './receipts-page.testing';
