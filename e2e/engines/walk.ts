@@ -74,7 +74,7 @@ async function openMenu(user: User): Promise<void> {
       const box = inner?.getBoundingClientRect();
       return !!menu && menu.classList.contains('show-menu') && !!box && Math.abs(box.left) < 1;`);
   await user.until('the side menu open', async () => {
-    await user.tap('button', undefined, { within: 'ion-menu-button, app-menu-button' });
+    await user.tap('button', undefined, { within: 'app-menu-button' });
     return user.until('the menu in place', isOpen, 2_000).catch(() => false);
   });
 }

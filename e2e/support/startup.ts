@@ -55,11 +55,7 @@ export async function openMenu(page: Page): Promise<void> {
     );
   });
   // The page's menu button by its part, whatever the device's language names it.
-  await page
-    .locator('app-menu-button, ion-menu-button')
-    .filter({ visible: true })
-    .getByRole('button')
-    .click();
+  await page.locator('app-menu-button').filter({ visible: true }).getByRole('button').click();
   await sideMenu(page).evaluate(
     (menu) => (menu as HTMLElement & { e2eOpened?: Promise<void> }).e2eOpened,
   );

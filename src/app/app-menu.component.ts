@@ -3,14 +3,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { IconComponent } from '../components/icon/icon.component';
 import {
   cardOutline,
   helpCircleOutline,
   receiptOutline,
   returnDownBackOutline,
   settingsOutline,
-} from 'ionicons/icons';
-import { IconComponent } from '../components/icon/icon.component';
+} from '../components/icon/lazy-icons';
 import { LogoComponent } from '../components/logo/logo.component';
 import { environment } from '../environments/environment';
 import { AppNavigation, PageName } from '../providers/navigation/app-navigation';

@@ -18,7 +18,6 @@ const CONTROLS = [
   '[role="radio"]',
   '[role="tab"]',
   'ion-button',
-  'ion-menu-button',
   'ion-back-button',
   'ion-item[button]',
   'ion-segment-button',

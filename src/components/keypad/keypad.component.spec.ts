@@ -178,7 +178,8 @@ describe('KeypadComponent', () => {
       const { host, pressed } = await render(true);
       // The screen that holds the keypad, as the amount screen does.
       outside('<section></section>').append(host);
-      const menuButton = outside('<ion-menu-button></ion-menu-button>');
+      // The title bar's menu button, as the page draws it.
+      const menuButton = outside('<button type="button" class="menu-button"></button>');
       const own = host.querySelector('button')!;
       expect(keydown('Enter', menuButton)).toEqual({ prevented: false, reachedWindow: true });
       expect(keydown(' ', menuButton)).toEqual({ prevented: false, reachedWindow: true });

@@ -1,13 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CapitalizePipe } from '../../pipes/capitalize.pipe';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
-import { receiptIcons } from './receipt-icons';
+import { IconComponent } from '../icon/icon.component';
+import { alertCircle, ban, printOutline, returnDownBack } from '../icon/lazy-icons';
 import { receiptLines } from './receipt-lines';
 import { instantMember } from '../../utils/instant-member';
 import { numberMember, textMember } from '../../utils/record-members';
@@ -19,7 +18,7 @@ import { receiptOutcome } from './receipt-outcome';
   templateUrl: './receipt.component.html',
   styleUrl: './receipt.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, IonButton, IonIcon, TranslatePipe],
+  imports: [CapitalizePipe, DatePipe, DisplayAmountPipe, IconComponent, IonButton, TranslatePipe],
   host: {
     class: 'receipt',
     '[class.receipt--refund]': 'isRefund()',
@@ -61,10 +60,10 @@ export class ReceiptComponent {
     );
   });
 
-  constructor() {
-    addIcons({ alertCircle, returnDownBack });
-    addIcons(receiptIcons);
-  }
+  protected readonly cancelledIcon = ban;
+  protected readonly abortedIcon = alertCircle;
+  protected readonly refundIcon = returnDownBack;
+  protected readonly printIcon = printOutline;
 
   handlerRefund(): void {
     this.onRefund.emit(this.transaction());

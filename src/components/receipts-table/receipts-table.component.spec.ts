@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
-import { banIcon } from '../receipt/receipt-icons';
+import { alertCircle, ban, returnDownBack } from 'ionicons/icons';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
@@ -13,7 +12,7 @@ import { itemAt } from '../../utils/item-at.testing';
 const iconNames = new Map([
   [shownIcon(returnDownBack), 'return-down-back'],
   [shownIcon(alertCircle), 'alert-circle'],
-  [shownIcon(banIcon), 'ban'],
+  [shownIcon(ban), 'ban'],
 ]);
 
 const H = 3_600_000;

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { alertCircle, returnDownBack } from 'ionicons/icons';
+import { alertCircle, ban, returnDownBack } from '../icon/lazy-icons';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { IconComponent } from '../icon/icon.component';
@@ -21,7 +21,6 @@ import { instantMember } from '../../utils/instant-member';
 import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
-import { banIcon } from '../receipt/receipt-icons';
 import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
 
 /** The receipts page's sort: a field of the records and its order. */
@@ -104,11 +103,9 @@ export class ReceiptsTableComponent {
     return this.customDate.labeller(this.startOfDay(), this.endOfDay());
   });
 
-  // Drawn by the list itself: a sort fills the rows with other records, and an icon element of
-  // the set's own would be made anew for each.
   protected readonly refundIcon = returnDownBack;
   protected readonly errorIcon = alertCircle;
-  protected readonly cancelledIcon = banIcon;
+  protected readonly cancelledIcon = ban;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);

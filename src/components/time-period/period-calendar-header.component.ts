@@ -9,10 +9,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DateAdapter, MAT_DATE_FORMATS } from '@angular/material/core';
 import { MatCalendar, MatDatepickerIntl } from '@angular/material/datepicker';
-import { IonIcon } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IconComponent } from '../icon/icon.component';
+import { chevronBack, chevronForward } from '../icon/lazy-icons';
 
 /**
  * The range calendar's heading: the month shown and arrows to the months before and after. It has
@@ -28,7 +27,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
         [attr.aria-label]="intl.prevMonthLabel"
         (click)="handlerMove(-1)"
       >
-        <ion-icon name="chevron-back" aria-hidden="true" />
+        <app-icon [icon]="previousIcon" />
       </button>
       <span class="period-calendar-header__label" aria-live="polite">{{ label() }}</span>
       <button
@@ -38,12 +37,12 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
         [disabled]="isLastMonth()"
         (click)="handlerMove(1)"
       >
-        <ion-icon name="chevron-forward" aria-hidden="true" />
+        <app-icon [icon]="nextIcon" />
       </button>
     </div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IconComponent],
 })
 export class PeriodCalendarHeaderComponent {
   private readonly calendar = inject<MatCalendar<Date>>(MatCalendar);
@@ -56,9 +55,10 @@ export class PeriodCalendarHeaderComponent {
   protected readonly label = signal('');
   /** The month shown holds the calendar's last day: no later month offers a day. */
   protected readonly isLastMonth = signal(false);
+  protected readonly previousIcon = chevronBack;
+  protected readonly nextIcon = chevronForward;
 
   constructor() {
-    addIcons({ chevronBack, chevronForward });
     this.updateLabel();
     this.calendar.stateChanges.pipe(takeUntilDestroyed()).subscribe(() => this.updateLabel());
     // Material names the calendar's dialog after a form field's label, which this range has

@@ -16,11 +16,10 @@ import {
 } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE } from '@angular/material/core';
 import { DateRange, MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
-import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendarClearOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { formatLocale } from '../../pipes/format-locale';
+import { IconComponent } from '../icon/icon.component';
+import { calendarClearOutline, checkmark, chevronDown } from '../icon/lazy-icons';
 import { Period, Time } from '../../utils/time';
 import { WeekDayKey, generateMonthLabels, generateWeekDaysLabels } from './calendar-labels';
 import { PeriodCalendarHeaderComponent } from './period-calendar-header.component';
@@ -82,7 +81,7 @@ const toEpochSeconds = (day: Date | null): number | null =>
   styleUrls: ['./time-period.component.scss', './time-period.theme.scss'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, MatDatepickerModule, TranslatePipe],
+  imports: [IconComponent, MatDatepickerModule, TranslatePipe],
   providers: [
     { provide: MAT_DATE_LOCALE, useFactory: formatLocale },
     { provide: DateAdapter, useClass: PeriodDateAdapter },
@@ -117,13 +116,15 @@ export class TimePeriodComponent {
   /** No day after today: a period that has not begun holds no receipts. */
   protected readonly maxDate = this.adapter.today();
   protected readonly listId = `time-period-list-${++listCount}`;
+  protected readonly toggleIcon = chevronDown;
+  protected readonly selectedIcon = checkmark;
+  protected readonly rangeIcon = calendarClearOutline;
 
   private readonly toggle = viewChild.required<ElementRef<HTMLButtonElement>>('toggle');
   private readonly options = viewChildren<ElementRef<HTMLButtonElement>>('option');
   private readonly rangeStart = viewChild<ElementRef<HTMLElement>>('rangeStart');
 
   constructor() {
-    addIcons({ calendarClearOutline, checkmark, chevronDown });
     this.adapter.setLabels(this.generateMonthLabels(), this.generateWeekDaysLabels());
   }
 

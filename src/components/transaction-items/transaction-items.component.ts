@@ -11,15 +11,16 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, addCircleOutline, arrowForward, createOutline, remove } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
+import { IconComponent } from '../icon/icon.component';
+import { add, addCircleOutline, createOutline, remove } from '../icon/lazy-icons';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { cancelOnEscape } from '../../utils/cancel-on-escape';
@@ -43,8 +44,8 @@ import { FocusOnEnterDirective } from '../../utils/focus-on-enter.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
+    IconComponent,
     IonButton,
-    IonIcon,
     TranslatePipe,
     DisplayCurrencyPipe,
     FocusOnEnterDirective,
@@ -74,9 +75,11 @@ export class TransactionItemsComponent implements OnInit {
   /** The summary's lines, following the model's signals. */
   protected readonly receipt = computed(() => this.model()?.toReceipt() ?? []);
 
-  constructor() {
-    addIcons({ add, addCircleOutline, arrowForward, createOutline, remove });
-  }
+  protected readonly addIcon = addCircleOutline;
+  protected readonly editIcon = createOutline;
+  protected readonly submitIcon = arrowForward;
+  protected readonly minusIcon = remove;
+  protected readonly plusIcon = add;
 
   /**
    * One request per basket. A failed or unreadable catalogue says so and offers to ask again; it

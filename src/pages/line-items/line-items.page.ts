@@ -13,7 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -21,8 +20,8 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, arrowBackSharp } from 'ionicons/icons';
+import { IconComponent } from '../../components/icon/icon.component';
+import { add, arrowBackSharp } from '../../components/icon/lazy-icons';
 import { LineItemEntity } from '../../entities/line-item.entity';
 import { DisplayCurrencyPipe } from '../../pipes/display-currency.pipe';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
@@ -51,11 +50,11 @@ export interface LineItemModalProps {
   styleUrl: './line-items.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IconComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -88,8 +87,10 @@ export class LineItemsPage {
     () => textMember(this.terminalProvider.terminal()?.currency) ?? '',
   );
 
+  protected readonly backIcon = arrowBackSharp;
+  protected readonly addIcon = add;
+
   constructor() {
-    addIcons({ add, arrowBackSharp });
     this.fetchLineItems();
   }
 

@@ -78,7 +78,7 @@ describe('LoginPage', () => {
     const contactUs = host().querySelector('.login__contact-us') as HTMLAnchorElement;
     expect(contact.href).toBe(`mailto:${environment.supportEmail}`);
     expect(contactUs.getAttribute('href')).toBe(`mailto:${environment.supportEmail}`);
-    expect(host().querySelector('ion-menu-button')).toBeNull();
+    expect(host().querySelector('app-menu-button')).toBeNull();
   });
 
   it('activates with the pair as given and then opens the payment page', () => {

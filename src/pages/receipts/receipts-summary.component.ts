@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { receiptIcons } from '../../components/receipt/receipt-icons';
+import { IconComponent } from '../../components/icon/icon.component';
+import { warning } from '../../components/icon/lazy-icons';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { ReceiptsSummary } from './receipts-summary';
 
@@ -15,15 +14,12 @@ import { ReceiptsSummary } from './receipts-summary';
   templateUrl: './receipts-summary.component.html',
   styleUrl: './receipts-summary.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DisplayAmountPipe, IonIcon, TranslatePipe],
+  imports: [DisplayAmountPipe, IconComponent, TranslatePipe],
   host: { class: 'receipts-summary' },
 })
 export class ReceiptsSummaryComponent {
   readonly summary = input.required<ReceiptsSummary>();
 
   protected readonly isDifferent = computed(() => this.summary().difference !== 0);
-
-  constructor() {
-    addIcons(receiptIcons);
-  }
+  protected readonly warningIcon = warning;
 }

@@ -1,4 +1,6 @@
+import { shareOutline, warning } from 'ionicons/icons';
 import { MockInstance, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownIcon } from '../../components/icon/icon.testing';
 import { FileShare, SharedFile } from '../../providers/shell/file-share';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { useTimeZone } from '../../utils/time-zone.testing';
@@ -104,7 +106,9 @@ describe('ReceiptsPage summary, export and print', () => {
         expect(net?.classList.contains('receipts-summary__figure--different')).toBe(
           by !== undefined,
         );
-        expect(net?.querySelector('ion-icon[name="warning"]') !== null).toBe(by !== undefined);
+        expect(net?.querySelector('app-icon')?.innerHTML === shownIcon(warning)).toBe(
+          by !== undefined,
+        );
         expect(host.querySelector('.receipts-summary__difference[role="status"]') !== null).toBe(
           by !== undefined,
         );
@@ -301,9 +305,7 @@ describe('ReceiptsPage summary, export and print', () => {
       await settle();
       page.handlerSelectReceipt(itemAt(records, 0));
       await settle();
-      expect(button('Export')?.querySelector('ion-icon')?.getAttribute('name')).toBe(
-        'share-outline',
-      );
+      expect(button('Export')?.querySelector('app-icon')?.innerHTML).toBe(shownIcon(shareOutline));
       expect(button('Print report')).toBeUndefined();
       expect(host.querySelector('app-receipt')).not.toBeNull();
       expect(host.querySelector('.receipt__print')).toBeNull();

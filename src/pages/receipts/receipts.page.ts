@@ -15,22 +15,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
-import { receiptIcons } from '../../components/receipt/receipt-icons';
+import { IconComponent } from '../../components/icon/icon.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
+import {
+  close,
+  downloadOutline,
+  printOutline,
+  shareOutline,
+} from '../../components/icon/lazy-icons';
 import { ReceiptComponent } from '../../components/receipt/receipt.component';
 import {
   RECEIPTS_COLUMNS,
@@ -78,13 +75,13 @@ type PrintJob = { kind: 'receipt'; transaction: TransactionEntity } | { kind: 'r
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DisplayAmountPipe,
+    IconComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
-    IonMenuButton,
     IonTitle,
+    MenuButtonComponent,
     IonToolbar,
     PrintSheetComponent,
     ReceiptComponent,
@@ -175,7 +172,10 @@ export class ReceiptsPage {
   });
   /** The installed app's web view has no printing of its own, so only the web terminal prints. */
   protected readonly canPrint = this.shell.isWeb;
-  protected readonly exportIcon = this.shell.isApp ? 'share-outline' : 'download-outline';
+  protected readonly exportIcon = this.shell.isApp ? shareOutline : downloadOutline;
+  protected readonly printIcon = printOutline;
+  protected readonly backIcon = arrowBack;
+  protected readonly closeIcon = close;
 
   private filter: Period = Time.today(this.settings.startOfDay, this.settings.endOfDay);
   /** Where the paper copy goes: the end of the document's body, outside the app. */
@@ -185,8 +185,6 @@ export class ReceiptsPage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ arrowBack });
-    addIcons(receiptIcons);
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       // Detached, not disposed: disposing an outlet removes its element, here the body.

@@ -7,16 +7,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { Step, TransactionComponent } from '../../components/transaction/transaction.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
@@ -37,11 +31,11 @@ import { TransactionType, transactionTypes } from '../../entities/transaction.en
     IonButtons,
     IonContent,
     IonHeader,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
     TranslatePipe,
     LogoComponent,
+    MenuButtonComponent,
     PinComponent,
     TransactionComponent,
   ],

@@ -11,7 +11,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonNote,
   IonTitle,
   IonToolbar,
@@ -21,6 +20,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CheckboxComponent } from '../../components/checkbox/checkbox.component';
 import { DiagnosticsLogComponent } from '../../components/diagnostics-log/diagnostics-log.component';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { SettingsEntity, SettingsFlag } from '../../entities/settings.entity';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
@@ -56,7 +56,6 @@ interface SwitchRow {
     IonLabel,
     IonList,
     IonListHeader,
-    IonMenuButton,
     IonNote,
     IonTitle,
     IonToolbar,
@@ -64,6 +63,7 @@ interface SwitchRow {
     TranslatePipe,
     CheckboxComponent,
     DiagnosticsLogComponent,
+    MenuButtonComponent,
     PinComponent,
     FocusOnEnterDirective,
   ],
