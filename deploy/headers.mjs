@@ -2,6 +2,8 @@
 // scripts/web-server.mjs sends them (the end-to-end tests run behind it), and
 // scripts/deploy-config.mjs writes them into deploy/nginx.conf and the development server's
 // settings in angular.json. Change them here, then run `npm run deploy:config`.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 /**
  * The API hosts of the web build's host rule: "api." + the service environment's prefix + the
@@ -47,6 +49,22 @@ export const START_PAGE = '/index.html';
  */
 export const NONCE_PLACEHOLDER = 'CSP_NONCE_PLACEHOLDER';
 
+/**
+ * The script the built start page runs inline in its head (scripts/ng-build.mjs writes
+ * src/preload-first-page.js there, without its comment lines): it asks for the first page's
+ * modules as the head is read, before any file has arrived. The page's policy allows this one
+ * inline script by its hash; a change to it needs `npm run deploy:config`, as a change of the
+ * headers does.
+ */
+export const START_PAGE_SCRIPT = readFileSync(
+  new URL('../src/preload-first-page.js', import.meta.url),
+  'utf8',
+)
+  .split('\n')
+  .filter((line) => !/^\s*\/\//.test(line))
+  .join('\n');
+const START_PAGE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(START_PAGE_SCRIPT).digest('base64')}'`;
+
 /** The name of the reporting endpoint the policies send their violations to. */
 export const REPORT_GROUP = 'csp';
 
@@ -69,7 +87,7 @@ function policy(directives) {
 export function terminalPolicy({ imageOrigins = [], styleNonce } = {}) {
   return policy({
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", START_PAGE_SCRIPT_HASH],
     'style-src': ["'self'", ...(styleNonce ? [`'nonce-${styleNonce}'`] : [])],
     'connect-src': ["'self'", ...API_ORIGINS],
     'img-src': ["'self'", 'data:', ...IMAGE_ORIGINS, ...imageOrigins],

@@ -78,8 +78,8 @@ test.describe('admin PIN gate', () => {
     await pressKeys(gate, '0000');
     await expect(gate.getByRole('alert')).toHaveText('Incorrect PIN');
     await expect(gate.locator('.pin__marker--filled')).toHaveCount(4);
-    const refused = await gateColours(gate);
-    expect(refused.marker).not.toBe(calm.marker);
-    expect(refused.message).not.toBe(calm.message);
+    // The markers' colour eases in, so it is read until the change has been drawn.
+    await expect.poll(async () => (await gateColours(gate)).marker).not.toBe(calm.marker);
+    await expect.poll(async () => (await gateColours(gate)).message).not.toBe(calm.message);
   });
 });

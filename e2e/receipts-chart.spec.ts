@@ -120,8 +120,8 @@ test.describe('the day at a glance', () => {
       expect.stringMatching(new RegExp(`^Payments\\|${figures.payments}\\|`)),
       expect.stringMatching(new RegExp(`^Refunds\\|${figures.refunds}\\|-`)),
       `Tips||${english(figures.tips)}`,
-      `Declined|${figures.declined}|`,
-      `Cancelled|${figures.cancelled}|`,
+      `Declined|${figures.declined}|${english(figures.declinedSum)}`,
+      `Cancelled|${figures.cancelled}|${english(figures.cancelledSum)}`,
       `Net||${english(figures.net)}`,
     ]);
     const picture = paper.locator('img.receipts-report__chart');

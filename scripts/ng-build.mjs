@@ -13,6 +13,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { START_PAGE_SCRIPT } from '../deploy/headers.mjs';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,6 +45,22 @@ function routerOutletImports() {
   return [...readFileSync(outlet, 'utf8').matchAll(/import\("\.\/([^"]+\.js)"\)/g)].map(
     ([, file]) => join('node_modules/@ionic/core/components', file),
   );
+}
+
+/**
+ * `ion-app` starts its tap ripple, keyboard assistance, focus ring and back button, each an
+ * import, at the browser's first idle moment, through its `rIC` method: src/app/ion-app-start.ts
+ * moves that moment after the first page is drawn, so those imports are not among the first
+ * page's files. A build of an Ionic that no longer works that way stops here.
+ */
+function checkIonAppStart() {
+  const app = createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js');
+  const code = readFileSync(app, 'utf8');
+  if (!/componentDidLoad\(\)\{this\.rIC\(/.test(code) || !/\brIC\(\w+\)\{/.test(code)) {
+    throw new Error(
+      'ion-app no longer starts its work through rIC: update src/app/ion-app-start.ts',
+    );
+  }
 }
 
 /**
@@ -106,14 +123,29 @@ function announceModules(root) {
   const indexFile = join(root, 'browser', 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   const marker = /<meta name="first-page-modules"[^>]*>/;
-  if (!marker.test(page)) {
-    throw new Error(`${indexFile} has no first-page-modules entry to fill in`);
+  // The script that chooses the page's own modules runs inline, as the head is read: fetched as
+  // a file, it asked for them only once it had arrived, a round trip after main.js.
+  const chooser = /<script src="preload-first-page\.js"[^>]*><\/script>/;
+  if (!marker.test(page) || !chooser.test(page)) {
+    throw new Error(`${indexFile} has no first-page-modules entry and script to fill in`);
   }
-  const preloads = [...shared].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // main.js, the largest and the first to run, is asked for before the chunks it waits for;
+  // its own script element sits at the end of the body.
+  const main = page.match(/<script src="(main-[\w-]+\.js)"/)?.[1];
+  if (!main) {
+    throw new Error(`${indexFile} loads no main.js`);
+  }
+  const preloads = [main, ...shared]
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
   writeFileSync(
     indexFile,
-    page.replace(marker, `<meta name="first-page-modules" content="${byName}">${preloads}`),
+    page
+      .replace(marker, `<meta name="first-page-modules" content="${byName}">`)
+      .replace(chooser, () => `<script>${START_PAGE_SCRIPT}</script>${preloads}`),
   );
+  // Only the development server's start page loads it as a file.
+  rmSync(join(root, 'browser', 'preload-first-page.js'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -126,5 +158,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (build.status !== 0) {
     process.exit(build.status ?? 1);
   }
+  checkIonAppStart();
   announceModules(outputPath(args));
 }

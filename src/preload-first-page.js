@@ -1,7 +1,8 @@
 // Asks for the modules of the page start-up will open, beside main.js, so none of them waits
 // for the one that imports it to arrive and run first. The build preloads what both first pages
-// share and names the rest in the start page (scripts/ng-build.mjs); without that entry, a
-// development server's page, this does nothing.
+// share and names the rest in the start page (scripts/ng-build.mjs), and writes this script
+// into the page's head, so it runs as the head is read (the page's policy allows it by its hash,
+// deploy/headers.mjs); without that entry, a development server's page, this does nothing.
 // The page is chosen as start-up's own preparation chooses it (AppNavigation.prepareFirstPage):
 // the payment page for a stored terminal that is active, or for stored credentials without a
 // terminal yet; the activation page otherwise. A wrong guess costs a file, never a page.

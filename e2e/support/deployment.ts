@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** A policy's directives by name, each with its sources. */
 export function policyDirectives(policy: string): Record<string, string[]> {
@@ -23,11 +24,23 @@ const API_ORIGINS = [
   'https://api.dev.glintpay.com',
 ];
 
+/**
+ * The hashes of the inline scripts of the built start page (the one that asks for the first
+ * page's modules), which the terminal's policy allows and no other inline script.
+ */
+function startPageScriptHashes(): string[] {
+  const root = resolve(process.env.E2E_WEB_ROOT ?? 'dist/terminal-sandbox/browser');
+  const page = readFileSync(join(root, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+}
+
 /** The directives every kind's policy must hold exactly. */
 const POLICIES: Record<'terminal' | 'worker' | 'injector', Record<string, string[]>> = {
   terminal: {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...startPageScriptHashes()],
     'connect-src': ["'self'", ...API_ORIGINS],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

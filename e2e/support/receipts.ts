@@ -227,11 +227,17 @@ export function expectedSummary(records: AnsweredRecord[]) {
       !record.success &&
       record.errorData?.errorMessages?.some(({ message }) => withdrawn.test(message.trim())),
   );
+  const declined = records.filter((record) => !record.success && !cancelled.includes(record));
+  // What did not go through, signed as the list shows it: a refund's amount negative.
+  const signed = (list: AnsweredRecord[]) =>
+    sum(list, (record) => (record.parentTransaction ? -1 : 1) * (record.totalAmount ?? 0));
   return {
     payments: paid.length,
     refunds: refunded.length,
-    declined: records.length - paid.length - refunded.length - cancelled.length,
+    declined: declined.length,
     cancelled: cancelled.length,
+    declinedSum: signed(declined),
+    cancelledSum: signed(cancelled),
     tips: sum(paid, (record) => record.tipAmount),
     net: sum(paid, (record) => record.totalAmount) - sum(refunded, (record) => record.totalAmount),
   };

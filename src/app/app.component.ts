@@ -28,6 +28,7 @@ import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
 import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
+import { IonAppStart } from './ion-app-start';
 import { isFilledText } from '../utils/record-members';
 import { focusPageTitle } from '../utils/screen-focus';
 
@@ -47,7 +48,7 @@ function answeredWithin(work: Promise<unknown>, limitMs: number): Promise<boolea
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, AppMenuComponent],
+  imports: [IonApp, IonAppStart, IonRouterOutlet, AppMenuComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);

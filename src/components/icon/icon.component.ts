@@ -9,17 +9,19 @@ import {
 import { DomSanitizer } from '@angular/platform-browser';
 
 /**
- * The SVG markup of one of the icon set's constants, which are SVG data addresses; the drawing
- * itself is hidden from assistive technology, which hears the icon's label, if any.
+ * The SVG markup of one of the icon set's drawings, its SVG file or one of its constants (an SVG
+ * data address); the drawing itself is hidden from assistive technology, which hears the icon's
+ * label, if any.
  */
 export function iconMarkup(icon: string): string {
-  return icon.replace(/^data:image\/svg\+xml;utf8,<svg /, '<svg aria-hidden="true" ');
+  return icon.replace(/^(?:data:image\/svg\+xml;utf8,)?<svg /, '<svg aria-hidden="true" ');
 }
 
 /**
  * An icon of the icon set, drawn from the set's own SVG in the colour and size of its text, as the
  * set's element draws it. That element brings a runtime of its own, which the screens of the first
- * load go without. `icon` takes one of the set's constants ('ionicons/icons'), never other text.
+ * load go without. `icon` takes one of the set's drawings, its SVG file imported as text
+ * (`import backspaceOutline from 'ionicons-svg/backspace-outline.svg'`), never other text.
  */
 @Component({
   selector: 'app-icon',

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { backspaceOutline } from 'ionicons/icons';
+import backspaceOutline from 'ionicons-svg/backspace-outline.svg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shownIcon } from '../icon/icon.testing';
 import { KeypadComponent } from './keypad.component';

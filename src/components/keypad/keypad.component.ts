@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { backspaceOutline } from 'ionicons/icons';
+import backspaceOutline from 'ionicons-svg/backspace-outline.svg';
 import { formatLocale } from '../../pipes/format-locale';
 import { decimalMark } from '../../utils/decimal-text';
 import { IconComponent } from '../icon/icon.component';

@@ -11,7 +11,8 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { arrowForward, cameraOutline } from 'ionicons/icons';
+import arrowForward from 'ionicons-svg/arrow-forward.svg';
+import cameraOutline from 'ionicons-svg/camera-outline.svg';
 import { CredentialsEntity } from '../../entities/credentials.entity';
 import { QrScanner } from '../../providers/shell/qr-scanner';
 import { ShellProvider } from '../../providers/shell/shell.provider';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { menuSharp } from 'ionicons/icons';
+import menuSharp from 'ionicons-svg/menu-sharp.svg';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { IconComponent } from '../icon/icon.component';
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg';
+import arrowForward from 'ionicons-svg/arrow-forward.svg';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';

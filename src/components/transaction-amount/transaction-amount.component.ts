@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import arrowBack from 'ionicons-svg/arrow-back.svg';
+import arrowForward from 'ionicons-svg/arrow-forward.svg';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { formatLocale } from '../../pipes/format-locale';
 import { decimalMark } from '../../utils/decimal-text';

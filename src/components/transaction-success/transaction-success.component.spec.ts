@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
+import checkmarkDoneCircle from 'ionicons-svg/checkmark-done-circle.svg';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { shownIcon } from '../icon/icon.testing';

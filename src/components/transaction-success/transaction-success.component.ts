@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { checkmarkCircle, checkmarkDoneCircle } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons-svg/checkmark-circle.svg';
+import checkmarkDoneCircle from 'ionicons-svg/checkmark-done-circle.svg';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { numberMember, textMember } from '../../utils/record-members';

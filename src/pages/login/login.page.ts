@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ellipsisVertical } from 'ionicons/icons';
+import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';

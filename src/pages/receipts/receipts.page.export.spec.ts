@@ -259,8 +259,8 @@ describe('ReceiptsPage summary, export and print', () => {
         'Payments|1|12.50',
         'Refunds|1|-2.00',
         'Tips||1.50',
-        'Declined|1|',
-        'Cancelled|0|',
+        'Declined|1|40.00',
+        'Cancelled|0|0.00',
         'Net||10.50',
       ]);
       expect(paper.querySelector('app-receipts-summary')).toBeNull();

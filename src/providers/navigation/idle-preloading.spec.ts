@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_PAGE_DRAWN } from './first-page-drawn';
+import { FIRST_PAGE_DRAWN, paintReportLimitMs, whenFirstPageDrawn } from './first-page-drawn';
 import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
 import { itemAt } from '../../utils/item-at.testing';
 
@@ -73,5 +73,103 @@ describe('FIRST_PAGE_DRAWN', () => {
     await frame();
     expect(isDrawn).toBe(true);
     page.remove();
+  });
+});
+
+describe('whenFirstPageDrawn', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /**
+   * A document whose window draws frames on demand and reports paints as told: `report()`
+   * delivers the first contentful paint to the observers watching for it.
+   */
+  function fakeDocument({ reportsPaints }: { reportsPaints: boolean }) {
+    const frames: (() => void)[] = [];
+    const observers: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
+    let reported = false;
+    class FakeObserver {
+      static readonly supportedEntryTypes = reportsPaints ? ['element', 'paint'] : ['element'];
+      constructor(private readonly callback: (typeof observers)[number]) {}
+      observe({ buffered }: { buffered?: boolean }): void {
+        observers.push(this.callback);
+        if (buffered && reported) {
+          this.callback({ getEntriesByName: () => [{}] });
+        }
+      }
+      disconnect(): void {
+        observers.splice(observers.indexOf(this.callback), 1);
+      }
+    }
+    const target = new EventTarget();
+    const document = {
+      defaultView: {
+        PerformanceObserver: FakeObserver,
+        requestAnimationFrame: (then: () => void) => frames.push(then),
+      },
+      addEventListener: target.addEventListener.bind(target),
+    } as unknown as Document;
+    return {
+      document,
+      enter: () => target.dispatchEvent(new Event('ionViewDidEnter')),
+      frames: async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          frames.splice(0).forEach((then) => then());
+          await flush();
+        }
+      },
+      report: () => {
+        reported = true;
+        [...observers].forEach((callback) =>
+          callback({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) }),
+        );
+      },
+    };
+  }
+
+  it.each([
+    ['before the page has entered', true],
+    ['after its frames', false],
+  ])(
+    'waits for the frames and for the report of the first painted frame, reported %s',
+    async (_when, reportFirst) => {
+      const page = fakeDocument({ reportsPaints: true });
+      let isDrawn = false;
+      void whenFirstPageDrawn(page.document).then(() => (isDrawn = true));
+      if (reportFirst) {
+        page.report();
+      }
+      page.enter();
+      await page.frames(2);
+      expect(isDrawn).toBe(false);
+      await page.frames(1);
+      expect(isDrawn).toBe(reportFirst);
+      page.report();
+      await flush();
+      expect(isDrawn).toBe(true);
+    },
+  );
+
+  it('goes on without the report after a while, as a page hidden while it loaded has none', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = fakeDocument({ reportsPaints: true });
+    let isDrawn = false;
+    void whenFirstPageDrawn(page.document).then(() => (isDrawn = true));
+    page.enter();
+    await page.frames(3);
+    vi.advanceTimersByTime(paintReportLimitMs - 1);
+    await flush();
+    expect(isDrawn).toBe(false);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(isDrawn).toBe(true);
+  });
+
+  it('takes the frames alone where the browser reports no paints', async () => {
+    const page = fakeDocument({ reportsPaints: false });
+    let isDrawn = false;
+    void whenFirstPageDrawn(page.document).then(() => (isDrawn = true));
+    page.enter();
+    await page.frames(3);
+    expect(isDrawn).toBe(true);
   });
 });
