@@ -84,17 +84,29 @@ async function run(browser, origin, { throttle, keyboard, blank = false }, index
     );
     // Start-up's own work (the other pages, the alert, the worker) is over before the first press.
     await page.waitForTimeout(1500);
-    const amount = page.locator(
-      blank ? '.anchor__pressed' : 'app-transaction-amount .amount__value',
-    );
     const centres = blank ? await anchorCentres(page) : await keyCentres(page);
     const cycle = blank ? ['1', '2'] : CYCLE;
+    // Each change of the amount shown is reported from a mutation observer through a binding,
+    // so nothing of the benchmark's own runs in the page between a press and its frame (a
+    // polling wait would run a script in every frame, and the probe would scan the page).
+    let changed = () => {};
+    await page.exposeBinding('benchAmountChanged', () => changed());
+    await page.evaluate(
+      (selector) => {
+        window.benchProbe.pause();
+        new MutationObserver(() => window.benchAmountChanged()).observe(
+          document.querySelector(selector),
+          { characterData: true, childList: true, subtree: true },
+        );
+      },
+      blank ? '.anchor__pressed' : 'app-transaction-amount .amount__value',
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const trace = await startTrace(cdp);
     for (let press = 0; press < PRESSES; press++) {
       const key = cycle[press % cycle.length];
-      const before = await amount.textContent();
+      const shown = new Promise((done) => (changed = done));
       // Presses come at any moment of the display's frame, as a person's do.
       await page.waitForTimeout(20 + Math.random() * 40);
       if (keyboard) {
@@ -107,10 +119,7 @@ async function run(browser, origin, { throttle, keyboard, blank = false }, index
         await page.waitForTimeout(30 + Math.random() * 40);
         await page.mouse.up();
       }
-      await page.waitForFunction(
-        ([element, text]) => element.textContent !== text,
-        [await amount.elementHandle(), before],
-      );
+      await shown;
     }
     // The last press's frame is reported once it is on screen.
     await page.waitForTimeout(250);

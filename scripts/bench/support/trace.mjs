@@ -21,14 +21,16 @@ const PROFILE = [
 
 /**
  * Starts tracing; `stop(name)` answers the events. With BENCH_TRACE_DIR set, the trace also
- * samples JavaScript and `stop` writes it there as `<name>.json`, for the performance panel.
+ * samples JavaScript and `stop` writes it there as `<name>.json`, for the performance panel;
+ * BENCH_TRACE_LIGHT=1 keeps the traces without the samples, with the timings as measured.
  */
 export async function startTrace(cdp) {
+  const withSamples = process.env.BENCH_TRACE_DIR && process.env.BENCH_TRACE_LIGHT !== '1';
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: process.env.BENCH_TRACE_DIR ? PROFILE : TIMELINE },
+    traceConfig: { includedCategories: withSamples ? PROFILE : TIMELINE },
   });
   return {
     async stop(name) {

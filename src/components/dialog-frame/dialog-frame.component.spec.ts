@@ -54,6 +54,14 @@ describe('DialogFrameComponent', () => {
     expect(screen.reported).toEqual(['cancel', 'submit', 'delete']);
   });
 
+  it.each([true, false])('busy %s: "Save" says so and takes no press while busy', async (busy) => {
+    const screen = await render({ isBusy: busy });
+    const save = screen.buttons[1]!;
+    expect(save.disabled).toBe(busy);
+    expect(save.getAttribute('aria-busy')).toBe(String(busy));
+    expect(save.querySelector('.dialog-frame__progress') !== null).toBe(busy);
+  });
+
   it('Enter in a field of the form submits; elsewhere in the form it does not', async () => {
     const screen = await render({});
     const body = screen.host.querySelector('.dialog-frame__body') as HTMLElement;

@@ -13,8 +13,6 @@ const texts = {
   '@device_id': 'Device id',
   '@invalid': ' - invalid',
   '@activate': 'Activate',
-  '@cancel': 'Cancel',
-  '@save': 'Save',
   '@cant_recognize_qr_code_data_x': "Can't recognize QR code data: {{error}}",
 };
 
@@ -35,7 +33,6 @@ describe('LoginFormComponent', () => {
   let scan: ReturnType<typeof vi.fn<() => Promise<string>>>;
   let platformAlert: ReturnType<typeof vi.fn<(text: string) => void>>;
   let submitted: CredentialsEntity[];
-  let cancelled: number;
 
   beforeEach(() => {
     isApp = false;
@@ -62,9 +59,7 @@ describe('LoginFormComponent', () => {
     form = fixture.componentInstance;
     host = fixture.nativeElement as HTMLElement;
     submitted = [];
-    cancelled = 0;
     form.onSubmit.subscribe((credentials) => submitted.push(credentials));
-    form.onCancel.subscribe(() => cancelled++);
     await fixture.whenStable();
   }
 
@@ -193,27 +188,41 @@ describe('LoginFormComponent', () => {
   });
 
   describe('while the host activates', () => {
-    it.each<[LoginFormType, string]>([
-      ['simple', 'Activate'],
-      ['modal', 'Save'],
-    ])('the %s form\'s "%s" is disabled, shows progress and sends nothing', async (kind, name) => {
-      await create(kind);
+    it.each<LoginFormType>(['simple', 'modal'])(
+      'the %s form sends nothing, whoever asks',
+      async (kind) => {
+        await create(kind);
+        await type('terminalKey', 'KEY');
+        await type('deviceId', 'DEV');
+        fixture.componentRef.setInput('busy', true);
+        await fixture.whenStable();
+        form.handlerSubmit();
+        form.submit();
+        input('deviceId').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+        expect(submitted).toEqual([]);
+
+        fixture.componentRef.setInput('busy', false);
+        await fixture.whenStable();
+        form.submit();
+        expect(submitted).toEqual([{ terminalKey: 'KEY', deviceId: 'DEV' }]);
+      },
+    );
+
+    it('"Activate" is disabled and shows progress until the host is done', async () => {
+      await create('simple');
       await type('terminalKey', 'KEY');
       await type('deviceId', 'DEV');
       fixture.componentRef.setInput('busy', true);
       await fixture.whenStable();
-      expect(button(name)?.disabled).toBe(true);
-      expect(button(name)?.getAttribute('aria-busy')).toBe('true');
-      expect(button(name)?.querySelector('.login-form__progress')).not.toBeNull();
-      form.handlerSubmit();
-      input('deviceId').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-      expect(submitted).toEqual([]);
+      expect(button('Activate')?.disabled).toBe(true);
+      expect(button('Activate')?.getAttribute('aria-busy')).toBe('true');
+      expect(button('Activate')?.querySelector('.login-form__progress')).not.toBeNull();
 
       fixture.componentRef.setInput('busy', false);
       await fixture.whenStable();
-      expect(button(name)?.disabled).toBe(false);
-      form.handlerSubmit();
-      expect(submitted).toEqual([{ terminalKey: 'KEY', deviceId: 'DEV' }]);
+      expect(button('Activate')?.disabled).toBe(false);
+      expect(button('Activate')?.getAttribute('aria-busy')).toBe('false');
+      expect(button('Activate')?.querySelector('.login-form__progress')).toBeNull();
     });
   });
 
@@ -290,17 +299,17 @@ describe('LoginFormComponent', () => {
       expect(submitted).toHaveLength(disabled ? 0 : 2);
     });
 
-    it('the modal form has "Cancel", which never submits, and "Save"', async () => {
+    it('the modal form draws no button and leaves Enter to its dialog, which submits it when filled', async () => {
       await create('modal');
-      expect(button('Activate')).toBeUndefined();
-      expect(button('Save')!.disabled).toBe(true);
+      expect(host.querySelectorAll('ion-button')).toHaveLength(0);
       await type('terminalKey', 'KEY');
-      await type('deviceId', 'DEV');
-      button('Cancel')!.click();
-      expect(cancelled).toBe(1);
+      form.submit();
       expect(submitted).toEqual([]);
-      expect(button('Save')!.disabled).toBe(false);
-      button('Save')!.click();
+      await type('deviceId', 'DEV');
+      expect(form.valid()).toBe(true);
+      await enter('deviceId');
+      expect(submitted).toEqual([]);
+      form.submit();
       expect(submitted).toEqual([{ terminalKey: 'KEY', deviceId: 'DEV' }]);
     });
 

@@ -23,6 +23,7 @@ import { FormFieldComponent } from '../form-field/form-field.component';
 import { IconComponent } from '../icon/icon.component';
 import { PLATFORM_ALERT } from './platform-alert';
 
+/** `simple` draws its own "Activate"; in the `modal` dialog the dialog's frame has the buttons. */
 export type LoginFormType = 'simple' | 'modal';
 
 /** The service's code for a terminal key it does not know; every other code concerns the device. */
@@ -72,7 +73,6 @@ export class LoginFormComponent {
   /** The host's provisioning is under way: the button shows it, and nothing is sent twice. */
   readonly busy = input(false);
   readonly onSubmit = output<CredentialsEntity>();
-  readonly onCancel = output<void>();
 
   readonly loginForm = new FormGroup({
     terminalKey: new FormControl('', { nonNullable: true, validators: requiredField }),
@@ -139,10 +139,6 @@ export class LoginFormComponent {
     this.onSubmit.emit({ terminalKey, deviceId });
   }
 
-  handlerCancel(): void {
-    this.onCancel.emit();
-  }
-
   /**
    * Only the focus staff give the field an error concerns clears it; typing does not, nor the
    * form's own focus when its page opens, which would take away start-up's reason at once.
@@ -183,10 +179,17 @@ export class LoginFormComponent {
     control.setValue(text);
   }
 
-  /** Enter submits only what the submit button would. */
-  protected handlerEnter(): void {
+  /** Submits only what the submit button would: the host's "Save" and Enter come here. */
+  submit(): void {
     if (this.valid()) {
       this.handlerSubmit();
+    }
+  }
+
+  /** In the dialog its frame reports Enter in a field, as it reports its "Save". */
+  protected handlerEnter(): void {
+    if (this.type() === 'simple') {
+      this.submit();
     }
   }
 }

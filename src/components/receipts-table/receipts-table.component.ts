@@ -51,6 +51,13 @@ interface RowCells {
 export const ROW_HEIGHT = 48;
 
 /**
+ * Rows drawn beyond the view, in rows: when fewer than `min` are left past an edge, the list
+ * draws up to `max`. Every row drawn is filled again on each sort and each new answer, so the
+ * margin is kept to what a scroll of a few frames uses up.
+ */
+const BUFFER_ROWS = { min: 4, max: 8 };
+
+/**
  * The list of receipts, in the order the page gives. Only the rows in view exist, and a row's
  * texts are formatted when it is first shown, so thousands of records render and re-sort at once.
  */
@@ -80,6 +87,7 @@ export class ReceiptsTableComponent {
 
   readonly columns = RECEIPTS_COLUMNS;
   protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly bufferRows = BUFFER_ROWS;
 
   /** Set at once on a click, so the highlight moves before the page answers. */
   private readonly active = linkedSignal(() => this.activeTransaction());
@@ -157,6 +165,22 @@ export class ReceiptsTableComponent {
 
   scrollToTop(): void {
     this.viewport().scrollToOffset(0);
+  }
+
+  /** How many rows the list draws now: the rows a new order fills from the top. */
+  drawnRows(): number {
+    const { start, end } = this.viewport().getRenderedRange();
+    return end - start;
+  }
+
+  /**
+   * Makes the row texts of records ahead (the first rows of an order not shown yet), so that a
+   * click that shows them fills its rows with texts made while the browser was idle.
+   */
+  prepareRows(records: Iterable<TransactionEntity>): void {
+    for (const record of records) {
+      this.cellsOf(record);
+    }
   }
 
   protected cellsOf(transaction: TransactionEntity): RowCells {

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../assets/i18n/en.json';
 import { TerminalEntity } from '../../entities/terminal.entity';
 import { provideNativeBridge } from '../../providers/shell/native-bridge.testing';
 import { ResponseError } from '../../providers/terminal/response-error';
@@ -28,6 +29,7 @@ describe('LoginModalPage', () => {
         provideNativeBridge(() => false),
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', en);
     fixture = TestBed.createComponent(LoginModalPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -64,9 +66,37 @@ describe('LoginModalPage', () => {
     expect(provision).not.toHaveBeenCalled();
   });
 
-  it('shows the modal form and moves the focus into the key field after opening', () => {
+  it('its frame\'s "Save" waits for both fields; Enter in a field sends the pair once', async () => {
     const host = fixture.nativeElement as HTMLElement;
-    expect(host.querySelector('.login-form__buttons--modal')).not.toBeNull();
+    const buttons = Array.from(
+      host.querySelectorAll<HTMLElement & { disabled: boolean }>('app-dialog-frame ion-button'),
+    );
+    const save = buttons[1]!;
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Change terminal');
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Cancel', 'Save']);
+    expect(save.disabled).toBe(true);
+    const { controls } = page.loginForm().loginForm;
+    for (const [control, value] of [
+      [controls.terminalKey, 'KEY'],
+      [controls.deviceId, 'DEV'],
+    ] as const) {
+      control.markAsDirty();
+      control.setValue(value);
+    }
+    await fixture.whenStable();
+    expect(save.disabled).toBe(false);
+
+    const field = host.querySelector('input[name="deviceId"]') as HTMLInputElement;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await fixture.whenStable();
+    expect(provision).toHaveBeenCalledExactlyOnceWith('KEY', 'DEV');
+    expect(save.disabled).toBe(true);
+    expect(save.getAttribute('aria-busy')).toBe('true');
+    save.click();
+    expect(provision).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the focus into the key field after opening', () => {
     vi.useFakeTimers();
     const focus = vi.spyOn(page.loginForm(), 'focusTerminalId').mockImplementation(() => undefined);
     page.ionViewDidEnter();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular';
+import { DialogFrameComponent } from '../../components/dialog-frame/dialog-frame.component';
 import { LoginActivation } from '../../components/login-form/login-activation';
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { CredentialsEntity } from '../../entities/credentials.entity';
@@ -12,11 +12,12 @@ import { CredentialsEntity } from '../../entities/credentials.entity';
 @Component({
   selector: 'page-login-modal',
   templateUrl: './login-modal.page.html',
-  styleUrl: './login-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LoginFormComponent, TranslatePipe],
+  imports: [DialogFrameComponent, LoginFormComponent],
 })
 export class LoginModalPage {
+  static readonly cssClass = DialogFrameComponent.cssClass;
+
   private readonly modalController = inject(ModalController);
 
   readonly loginForm = viewChild.required(LoginFormComponent);

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { WHEN_IDLE } from '../../providers/navigation/idle-preloading';
+import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { openReceiptsPage as open, record } from './receipts-page.testing';
 import { itemAt } from '../../utils/item-at.testing';
@@ -63,6 +65,38 @@ describe('ReceiptsPage', () => {
       ['5.00', '9.00', '1.00'],
     ]);
   });
+
+  it.each([
+    ['once the browser is idle', () => Promise.resolve(), false],
+    ['not while the browser is never idle', () => new Promise<void>(() => {}), true],
+  ])(
+    'makes the texts of the rows each order shows first %s, so a sort formats none',
+    async (_, whenIdle, formatsOnSort) => {
+      const { terminal, page, settle, shown } = await open([
+        { provide: WHEN_IDLE, useValue: whenIdle },
+      ]);
+      // More records than the list draws: the oldest are the largest, drawn by no first view.
+      const records = Array.from({ length: 60 }, (_, index) =>
+        record(`r${index}`, now - (index + 1) * 60_000, index + 1),
+      );
+      terminal.answer(0, 0, records);
+      await settle();
+      expect(shown().length).toBeLessThan(records.length / 2);
+      const format = vi.spyOn(DisplayAmountPipe.prototype, 'transform');
+      try {
+        const firsts: string[] = [];
+        for (const field of ['totalAmount', 'totalAmount']) {
+          page.handlerSort(field);
+          await settle();
+          firsts.push(itemAt(shown(), 0));
+        }
+        expect(firsts).toEqual(['60.00', '1.00']);
+        expect(format.mock.calls.length > 0).toBe(formatsOnSort);
+      } finally {
+        format.mockRestore();
+      }
+    },
+  );
 
   it("lists another period's answer in the sort chosen before", async () => {
     const { terminal, page, settle, shown } = await open();

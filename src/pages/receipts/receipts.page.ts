@@ -248,14 +248,27 @@ export class ReceiptsPage {
     this.updateTablePosition();
   }
 
-  /** Each column's order is sorted while the browser is idle, so no click waits for a sort. */
+  /**
+   * Each column's order is sorted while the browser is idle, and the texts of the rows each order
+   * shows first are made then too, so no click waits for a sort nor for its rows' texts.
+   */
   private prepareSorts(): void {
     const orders = this.orders();
-    void this.whenIdle().then(() => {
-      for (const { field } of RECEIPTS_COLUMNS) {
-        orders.prepare(field);
-      }
-    });
+    // Once the list is drawn, which tells how many rows an order fills.
+    afterNextRender(
+      () =>
+        void this.whenIdle().then(() => {
+          const table = this.table();
+          const rows = table?.drawnRows() ?? 0;
+          for (const field of new Set(RECEIPTS_COLUMNS.map((column) => column.field))) {
+            orders.prepare(field);
+            for (const order of ['asc', 'desc'] as const) {
+              table?.prepareRows(orders.sorted({ field, order }).slice(0, rows));
+            }
+          }
+        }),
+      { injector: this.injector },
+    );
   }
 
   handlerSort(field: string): void {

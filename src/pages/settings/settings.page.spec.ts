@@ -175,6 +175,7 @@ describe('SettingsPage', () => {
       await create().page.openChangeTerminalModal();
       expect(modalCreate).toHaveBeenCalledWith({
         component: LoginModalPage,
+        cssClass: LoginModalPage.cssClass,
         backdropDismiss: false,
         htmlAttributes: { 'aria-label': 'Change terminal' },
       });

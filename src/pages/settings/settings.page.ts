@@ -140,6 +140,7 @@ export class SettingsPage {
   async openChangeTerminalModal(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: LoginModalPage,
+      cssClass: LoginModalPage.cssClass,
       backdropDismiss: false,
       htmlAttributes: { 'aria-label': this.translate.instant('@change_terminal') },
     });
