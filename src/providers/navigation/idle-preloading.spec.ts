@@ -3,25 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_PAGE_DRAWN, paintReportLimitMs, whenFirstPageDrawn } from './first-page-drawn';
-import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
+import { IdlePreloading } from './idle-preloading';
 import { itemAt } from '../../utils/item-at.testing';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
-};
+import { flushPromises, heldStartGates } from './start-gates.testing';
 
 describe('IdlePreloading', () => {
   it('loads a page only once the first page is drawn and then the browser is idle', async () => {
-    let drawn!: () => void;
-    const idle: (() => void)[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FIRST_PAGE_DRAWN, useValue: new Promise<void>((done) => (drawn = done)) },
-        { provide: WHEN_IDLE, useValue: () => new Promise<void>((done) => idle.push(done)) },
-      ],
-    });
+    const { providers, drawn, idle } = heldStartGates();
+    TestBed.configureTestingModule({ providers });
     const loads: string[] = [];
     const load = (page: string) => () => {
       loads.push(page);
@@ -31,10 +20,10 @@ describe('IdlePreloading', () => {
     const receipts = firstValueFrom(strategy.preload({ path: 'receipts' }, load('receipts')));
     const settings = firstValueFrom(strategy.preload({ path: 'settings' }, load('settings')));
 
-    await flush();
+    await flushPromises();
     expect(idle).toHaveLength(0);
     drawn();
-    await flush();
+    await flushPromises();
     // Each page waits for an idle moment of its own.
     expect(idle).toHaveLength(2);
     expect(loads).toEqual([]);
@@ -60,7 +49,7 @@ describe('FIRST_PAGE_DRAWN', () => {
     document.body.append(page);
     const frame = async () => {
       vi.advanceTimersToNextFrame();
-      await flush();
+      await flushPromises();
     };
 
     await frame();
@@ -114,7 +103,7 @@ describe('whenFirstPageDrawn', () => {
       frames: async (count: number) => {
         for (let i = 0; i < count; i++) {
           frames.splice(0).forEach((then) => then());
-          await flush();
+          await flushPromises();
         }
       },
       report: () => {
@@ -144,7 +133,7 @@ describe('whenFirstPageDrawn', () => {
       await page.frames(1);
       expect(isDrawn).toBe(reportFirst);
       page.report();
-      await flush();
+      await flushPromises();
       expect(isDrawn).toBe(true);
     },
   );
@@ -157,10 +146,10 @@ describe('whenFirstPageDrawn', () => {
     page.enter();
     await page.frames(3);
     vi.advanceTimersByTime(paintReportLimitMs - 1);
-    await flush();
+    await flushPromises();
     expect(isDrawn).toBe(false);
     vi.advanceTimersByTime(1);
-    await flush();
+    await flushPromises();
     expect(isDrawn).toBe(true);
   });
 
