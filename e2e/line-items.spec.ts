@@ -31,6 +31,12 @@ async function openCatalogue(page: Page): Promise<void> {
   await expect(pageTitle(page, 'Line Items')).toBeVisible();
 }
 
+/** Opens the catalogue and waits until it lists the seeded items. */
+async function openSeededCatalogue(page: Page): Promise<void> {
+  await openCatalogue(page);
+  await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+}
+
 function addButton(page: Page) {
   return page
     .locator('ion-header')
@@ -77,8 +83,7 @@ test.describe('line-item catalogue', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await openCatalogue(page);
-    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await openSeededCatalogue(page);
     const [search] = await sandbox.requests('searchLineItems');
     expect(search.query).toEqual({ statuses: 'active' });
     await expect(row(page, 'ESP-001')).toContainText('Espresso');
@@ -123,8 +128,7 @@ test.describe('line-item catalogue', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await openCatalogue(page);
-    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await openSeededCatalogue(page);
 
     // Add: Save waits for all three fields; a price of 0 is filled.
     let dialog = await whenPresented(page, 'ion-modal', () => addButton(page).click());
@@ -322,8 +326,7 @@ test.describe('line-item catalogue', () => {
 
   test('a failed delete says so and keeps the item', async ({ page, sandbox, openActivated }) => {
     await openActivated(page);
-    await openCatalogue(page);
-    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await openSeededCatalogue(page);
     await sandbox.fault({ operation: 'deleteLineItem', mode: 'close', count: 10 });
 
     const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'CRO-003').click());
@@ -342,8 +345,7 @@ test.describe('line-item catalogue', () => {
 
   test('"Save" shows that it is busy and sends once', async ({ page, sandbox, openActivated }) => {
     await openActivated(page);
-    await openCatalogue(page);
-    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await openSeededCatalogue(page);
     await sandbox.fault({ operation: 'updateLineItem', mode: 'delay', delayMs: 1_500 });
 
     const dialog = await whenPresented(page, 'ion-modal', () => row(page, 'ESP-001').click());
@@ -386,8 +388,7 @@ test.describe('line-item catalogue', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await openCatalogue(page);
-    await expect.poll(() => listedSkus(page)).toEqual(seededSkus);
+    await openSeededCatalogue(page);
     let dialog = await whenPresented(page, 'ion-modal', () => addButton(page).click());
     const save = dialog.getByRole('button', { name: 'Save', exact: true });
     await fillItem(dialog, { sku: 'esp-001', description: 'Second espresso', price: '1' });

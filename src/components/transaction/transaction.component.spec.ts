@@ -148,6 +148,20 @@ describe('TransactionComponent', () => {
       .componentInstance as T;
   }
 
+  function notice(): string | undefined {
+    return (fixture.nativeElement as HTMLElement)
+      .querySelector('.transaction__notice')
+      ?.textContent?.trim();
+  }
+
+  /** Keys an amount, lets the service open the payment under `reference` and taps Cancel. */
+  function cancelOpenedPayment(reference: string): void {
+    screen(AmountStubComponent).onSubmit.emit('4');
+    opening.next({ referenceIdentifier: reference, status: 'ready' });
+    fixture.detectChanges();
+    screen(ProcessingStubComponent).onCancel.emit();
+  }
+
   function logo(): HTMLImageElement | null {
     return (fixture.nativeElement as HTMLElement).querySelector('.transaction__logo img');
   }
@@ -155,37 +169,28 @@ describe('TransactionComponent', () => {
   it('after an answered cancel says so over the empty amount screen for a few seconds', async () => {
     await create();
     vi.useFakeTimers();
-    screen(AmountStubComponent).onSubmit.emit('4');
-    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
-    fixture.detectChanges();
-    screen(ProcessingStubComponent).onCancel.emit();
-    const notice = () =>
-      (fixture.nativeElement as HTMLElement).querySelector('.transaction__notice')?.textContent;
-    expect(notice()?.trim()).toBe('');
+    cancelOpenedPayment('REF-1');
+    expect(notice()).toBe('');
 
     abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
     fixture.detectChanges();
     expect(shown()).toEqual(['app-transaction-amount']);
-    expect(notice()?.trim()).toBe('@payment_cancelled');
+    expect(notice()).toBe('@payment_cancelled');
 
     vi.advanceTimersByTime(noticeMs - 1);
     fixture.detectChanges();
-    expect(notice()?.trim()).toBe('@payment_cancelled');
+    expect(notice()).toBe('@payment_cancelled');
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
-    expect(notice()?.trim()).toBe('');
+    expect(notice()).toBe('');
   });
 
   it('takes the note away with the next key or tap, not with a key only held with others', async () => {
     await create();
-    screen(AmountStubComponent).onSubmit.emit('4');
-    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
-    fixture.detectChanges();
-    screen(ProcessingStubComponent).onCancel.emit();
+    cancelOpenedPayment('REF-1');
     abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const notice = () => element.querySelector('.transaction__notice')?.textContent?.trim();
     expect(notice()).toBe('@payment_cancelled');
 
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' }));
@@ -196,10 +201,7 @@ describe('TransactionComponent', () => {
     expect(notice()).toBe('');
 
     // A tap on the screen beneath takes it away as well.
-    screen(AmountStubComponent).onSubmit.emit('4');
-    opening.next({ referenceIdentifier: 'REF-2', status: 'ready' });
-    fixture.detectChanges();
-    screen(ProcessingStubComponent).onCancel.emit();
+    cancelOpenedPayment('REF-2');
     abort.next({ referenceIdentifier: 'REF-2', status: 'aborted' });
     fixture.detectChanges();
     expect(notice()).toBe('@payment_cancelled');
@@ -269,31 +271,26 @@ describe('TransactionComponent', () => {
   it('ends the cancel note when the next payment is sent within its seconds', async () => {
     await create();
     vi.useFakeTimers();
-    screen(AmountStubComponent).onSubmit.emit('4');
-    opening.next({ referenceIdentifier: 'REF-1', status: 'ready' });
-    fixture.detectChanges();
-    screen(ProcessingStubComponent).onCancel.emit();
+    cancelOpenedPayment('REF-1');
     abort.next({ referenceIdentifier: 'REF-1', status: 'aborted' });
     fixture.detectChanges();
-    const notice = () =>
-      (fixture.nativeElement as HTMLElement).querySelector('.transaction__notice')?.textContent;
-    expect(notice()?.trim()).toBe('@payment_cancelled');
+    expect(notice()).toBe('@payment_cancelled');
 
     vi.advanceTimersByTime(1_000);
     screen(AmountStubComponent).onSubmit.emit('5');
     fixture.detectChanges();
-    expect(notice()?.trim()).toBe('');
+    expect(notice()).toBe('');
     opening.next({ referenceIdentifier: 'REF-2', status: 'ready' });
     fixture.detectChanges();
     expect(shown()).toEqual(['app-transaction-processing']);
-    expect(notice()?.trim()).toBe('');
+    expect(notice()).toBe('');
     screen(ProcessingStubComponent).onFail.emit({
       outcome: 'failed',
       conversation: { referenceIdentifier: 'REF-2', status: 'aborted' },
     });
     fixture.detectChanges();
     expect(shown()).toEqual(['app-transaction-fail']);
-    expect(notice()?.trim()).toBe('');
+    expect(notice()).toBe('');
   });
 
   it('starts at the basket for a payment with line items, handing it the record', async () => {
