@@ -88,9 +88,14 @@ const english = (amount: number) =>
 /** The receipt shown for a row of the list: its reference. */
 async function referenceOf(page: Page, row: 'first' | 'last'): Promise<string> {
   const rows = receiptsPage(page).locator('.receipts-table__row');
-  await (row === 'first' ? rows.first() : rows.last()).click();
   const reference = receiptsPage(page).locator('.receipts__panel .receipt__row--reference dd');
+  // A receipt already open stays in the panel until the chosen one takes its place.
+  const before = (await reference.isVisible()) ? await reference.textContent() : null;
+  await (row === 'first' ? rows.first() : rows.last()).click();
   await expect(reference).toBeVisible();
+  if (before !== null) {
+    await expect(reference).not.toHaveText(before);
+  }
   return (await reference.textContent())?.trim() ?? '';
 }
 

@@ -42,7 +42,18 @@ export class ReceiptsReportComponent {
   /** When the report was printed. */
   readonly printedAt = input(0);
 
-  protected readonly sums = computed(() => closeOfDaySums(this.transactions(), this.currency()));
+  /** The close of the day's figures, a row each: its label, what it counted, what it summed. */
+  protected readonly dayRows = computed(() => {
+    const figures = this.summary();
+    const sums = closeOfDaySums(this.transactions(), this.currency());
+    return [
+      { label: '@payments', count: figures.payments, amount: sums.paid },
+      { label: '@refunds', count: figures.refunds, amount: sums.refunded },
+      { label: '@tips', count: null, amount: figures.tips },
+      { label: '@declined_count', count: figures.declined, amount: sums.declined },
+      { label: '@cancelled_count', count: figures.cancelled, amount: sums.cancelled },
+    ];
+  });
   /** The device's time zone, by its name and its offset at the start of the day. */
   protected readonly timeZone = computed(() => {
     const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
