@@ -2,8 +2,16 @@ import { Page, Route } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
 import { addExtraItem, basketButton, basketRow } from './support/basket';
 import { SandboxControl } from './support/sandbox-control';
-import { activationTitle, openFromMenu, pageTitle, seedStore } from './support/startup';
-import { button, screen, settingsRecord, startPayment, typeOnKeypad } from './support/payment';
+import { activationTitle, pageTitle, seedStore } from './support/startup';
+import {
+  button,
+  screen,
+  settingsRecord,
+  startAndCancelPayment,
+  startPayment,
+  typeOnKeypad,
+  unlockRefund,
+} from './support/payment';
 
 /**
  * What staff see when the service's answers are lost, late, refused or odd, and how many
@@ -25,6 +33,27 @@ async function opened(sandbox: SandboxControl): Promise<Record<string, unknown>[
 /** The service's error body with its message, as the terminal API sends it. */
 function said(errorCode: string, errorMessage: string) {
   return { errors: [{ errorCode, errorMessage }] };
+}
+
+/** From now on every poll is refused with the service's error. */
+function refusePolls(
+  sandbox: SandboxControl,
+  status: number,
+  errorCode: string,
+  errorMessage: string,
+) {
+  return sandbox.fault({
+    operation: 'lastConversation',
+    status,
+    body: said(errorCode, errorMessage),
+    count: 1_000,
+  });
+}
+
+/** The waiting ended on the fail screen with the service's message, never "Connection lost". */
+async function expectFailedWith(page: Page, message: string) {
+  await expect(screen(page, 'fail')).toContainText(message);
+  await expect(page.getByText('Connection lost')).toHaveCount(0);
 }
 
 /** Lets the opening reach the service, then loses its answer on the way back. */
@@ -127,8 +156,7 @@ test.describe('"Cancel" is decided by the status of the abort\'s answer', () => 
     openActivated,
   }) => {
     await openActivated(page);
-    await startPayment(page, '3');
-    await button(page, 'Cancel').click();
+    await startAndCancelPayment(page, '3');
     await expect(note(page, 'Payment cancelled.')).toBeVisible();
 
     await startPayment(page, '4');
@@ -292,15 +320,9 @@ test.describe('answers that settle nothing end nothing; refusals end the waiting
   }) => {
     await openActivated(page);
     await startPayment(page, '2.20');
-    await sandbox.fault({
-      operation: 'lastConversation',
-      status: 404,
-      body: said('conversation.not.found', 'No conversation'),
-      count: 1_000,
-    });
+    await refusePolls(sandbox, 404, 'conversation.not.found', 'No conversation');
 
-    await expect(screen(page, 'fail')).toContainText('This payment is not known to the service.');
-    await expect(page.getByText('Connection lost')).toHaveCount(0);
+    await expectFailedWith(page, 'This payment is not known to the service.');
     await sandbox.clearFaults();
     await page.reload();
     await expect(button(page, 'Go')).toBeVisible();
@@ -331,14 +353,8 @@ test.describe('answers that settle nothing end nothing; refusals end the waiting
   }) => {
     await openActivated(page);
     await startPayment(page, '12');
-    await sandbox.fault({
-      operation: 'lastConversation',
-      status: 401,
-      body: said('unauthorized', 'Missing or wrong terminal credentials'),
-      count: 1_000,
-    });
-    await expect(screen(page, 'fail')).toContainText('Missing or wrong terminal credentials');
-    await expect(page.getByText('Connection lost')).toHaveCount(0);
+    await refusePolls(sandbox, 401, 'unauthorized', 'Missing or wrong terminal credentials');
+    await expectFailedWith(page, 'Missing or wrong terminal credentials');
   });
 
   test('"Cancel" refused with 403 ends the waiting with the service\'s message', async ({
@@ -422,8 +438,7 @@ test('a refund left waiting comes back as a refund, behind its PIN', async ({
   openActivated,
 }) => {
   await openActivated(page);
-  await openFromMenu(page, 'Refund');
-  await page.keyboard.type(seeded.pin);
+  await unlockRefund(page);
   await typeOnKeypad(page, '7.5');
   await button(page, 'Refund').click();
   await expect(screen(page, 'processing')).toContainText('7.50');

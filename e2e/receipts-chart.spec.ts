@@ -10,6 +10,7 @@ import {
   insertRecords,
   isSearch,
   markedRecords,
+  openMarkedToday,
   openReceipts,
   receiptsPage,
   timeZone,
@@ -38,10 +39,7 @@ test.describe('the day at a glance', () => {
     sandbox,
     openActivated,
   }) => {
-    const { midnight } = await fixTokyoEvening(page);
-    await insertRecords(sandbox, markedRecords(midnight));
-    await openActivated(page);
-    const answer = await openReceipts(page);
+    const { answer } = await openMarkedToday(page, sandbox, openActivated);
 
     await expect(chart(page).locator('canvas').first()).toBeVisible();
     const table = chart(page).getByRole('table', { name: 'Sales per hour' });

@@ -12,6 +12,7 @@ import {
   insertRecords,
   isSearch,
   markedRecords,
+  openMarkedToday,
   openReceipts,
   receiptsPage,
   searches,
@@ -30,10 +31,7 @@ test.describe('receipts periods', () => {
     sandbox,
     openActivated,
   }) => {
-    const { midnight } = await fixTokyoEvening(page);
-    await insertRecords(sandbox, markedRecords(midnight));
-    await openActivated(page);
-    const answer = await openReceipts(page);
+    const { midnight, answer } = await openMarkedToday(page, sandbox, openActivated);
 
     expect(await searches(sandbox)).toEqual([
       {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { button, inWallet, screen, typeOnKeypad } from './support/payment';
+import { button, inWallet, screen, typeOnKeypad, unlockRefund } from './support/payment';
 import { openFromMenu } from './support/startup';
 import { expect, seeded, test } from './fixtures';
 
@@ -76,8 +76,7 @@ test.describe('refund page', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await openFromMenu(page, 'Refund');
-    await page.keyboard.type(seeded.pin);
+    await unlockRefund(page);
     await expect(button(page, 'Refund')).toBeVisible();
 
     // Choosing the page that is already shown changes nothing.

@@ -2,7 +2,13 @@ import { Page } from '@playwright/test';
 import { expect, seeded, test } from './fixtures';
 import { activate, activateButton, deviceIdField, keyField } from './support/activation';
 import { basket, basketRow } from './support/basket';
-import { button, screen, settingsRecord, startPayment } from './support/payment';
+import {
+  button,
+  screen,
+  settingsRecord,
+  startAndCancelPayment,
+  startPayment,
+} from './support/payment';
 import { SandboxControl } from './support/sandbox-control';
 import { choosePeriod, receiptsPage, shownRows } from './support/receipts';
 import { catalogue, listedSkus, settingsContent, unlockSettings } from './support/settings';
@@ -207,8 +213,7 @@ test.describe('honest busy and failure states', () => {
     openActivated,
   }) => {
     await openActivated(page);
-    await startPayment(page, '3');
-    await button(page, 'Cancel').click();
+    await startAndCancelPayment(page, '3');
     await expect(button(page, 'Go')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Payment cancelled.' })).toBeVisible();
   });

@@ -1,4 +1,6 @@
 import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+import { sandboxDefaults } from '../../sandbox/settings';
+import { openFromMenu } from './startup';
 
 /** The settings record as the terminal stores it, with the given flags changed. */
 export function settingsRecord(flags: Record<string, boolean> = {}): Record<string, unknown> {
@@ -58,6 +60,18 @@ export async function startPayment(page: Page, amount: string): Promise<void> {
   await typeOnKeypad(page, amount);
   await button(page, 'Go').click();
   await expect(screen(page, 'processing')).toContainText('Waiting for customer...');
+}
+
+/** Starts a payment of the amount and presses "Cancel" while it waits for the customer. */
+export async function startAndCancelPayment(page: Page, amount: string): Promise<void> {
+  await startPayment(page, amount);
+  await button(page, 'Cancel').click();
+}
+
+/** Opens Refund from the side menu and passes its admin PIN on the keyboard. */
+export async function unlockRefund(page: Page, pin: string = sandboxDefaults.pin): Promise<void> {
+  await openFromMenu(page, 'Refund');
+  await page.keyboard.type(pin);
 }
 
 /** Acts on the customer's side: the wallet page in a page of its own. */

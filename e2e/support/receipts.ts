@@ -332,16 +332,28 @@ export async function expectOrder(page: Page, expected: string[], message?: stri
     .toBe(inOrder);
 }
 
+/**
+ * At 18:00 Tokyo, stores today's marked records and opens Receipts on them; gives today's
+ * midnight and the answer to the page's first search.
+ */
+export async function openMarkedToday(
+  page: Page,
+  sandbox: SandboxControl,
+  openActivated: (page: Page) => Promise<void>,
+): Promise<{ midnight: number; answer: Record<string, unknown> }> {
+  const { midnight } = await fixTokyoEvening(page);
+  await insertRecords(sandbox, markedRecords(midnight));
+  await openActivated(page);
+  return { midnight, answer: await openReceipts(page) };
+}
+
 /** Opens Receipts on today's marked records sorted by Amount, the largest first; gives the rows. */
 export async function openMarkedByAmount(
   page: Page,
   sandbox: SandboxControl,
   openActivated: (page: Page) => Promise<void>,
 ): Promise<Locator> {
-  const { midnight } = await fixTokyoEvening(page);
-  await insertRecords(sandbox, markedRecords(midnight));
-  await openActivated(page);
-  await openReceipts(page);
+  await openMarkedToday(page, sandbox, openActivated);
   await receiptsHeading(page, 'Amount').click();
   const rows = receiptsPage(page).locator('.receipts-table__row');
   // Rows are found by their text: only once the new order is drawn do the texts sit in them.
