@@ -63,6 +63,18 @@ function bootstrapFiles() {
   return files;
 }
 
+/** The modules the start page's inline script may ask for, as the build names them. */
+const chooserModules = new Set(
+  (
+    readFileSync(join(webRoot, 'index.html'), 'utf8').match(
+      /<meta name="first-page-modules" content="([^"]*)"/,
+    )?.[1] ?? ''
+  )
+    .split(' ')
+    .flatMap((group) => (group.split('=')[1] ?? '').split(','))
+    .filter(Boolean),
+);
+
 /**
  * One cold load in a fresh context: the scripts requested before `selector` was painted (or,
  * without one, before the first contentful paint), those requested after it (preloading) up to
@@ -98,13 +110,15 @@ async function firstPage(browser, origin, { activated, selector, root = webRoot 
     const before = scripts.filter((script) => script.start <= painted);
     const sum = (list) => list.reduce((total, script) => total + gzipSize(script.path, root), 0);
     const main = scripts.find((script) => /^\/main-/.test(script.path));
-    const last = Math.max(...before.map((script) => script.start));
+    const last = before.reduce((latest, script) => (script.start > latest.start ? script : latest));
+    const roundTrip = main.firstByte - main.start;
     return {
       bytes: sum(before),
       files: before.length,
       later: scripts.length - before.length,
       laterBytes: sum(scripts.filter((script) => script.start > painted)),
-      chain: (last - main.start) / Math.max(main.firstByte - main.start, 1),
+      chain: (last.start - main.start) / Math.max(roundTrip, 1),
+      last: { path: last.path, afterMain: last.start - main.start, roundTrip },
     };
   } finally {
     await context.close();
@@ -153,6 +167,14 @@ try {
       '  last one asked for after main.js, round trips',
       runs.map((run) => run.terminal.chain),
       { unit: 'times', goal: { at: chainGoal }, anchor: runs.map((run) => run.blank.chain) },
+    );
+    // Which file it was on the worst run, and whether the start page's inline script asked
+    // for it (it runs only once the parser reaches it, after the preloads the browser found
+    // in the page's markup as it arrived).
+    const worst = runs.reduce((a, b) => (b.terminal.chain > a.terminal.chain ? b : a)).terminal;
+    const byChooser = chooserModules.has(posix.basename(worst.last.path));
+    console.log(
+      `${''.padEnd(44)} on the worst run: ${worst.last.path}, ${worst.last.afterMain.toFixed(1)} ms after main.js (its round trip ${worst.last.roundTrip.toFixed(1)} ms), ${byChooser ? "asked for by the start page's script" : 'found in the start page or imported'}`,
     );
   }
 } finally {
