@@ -3,8 +3,9 @@
 // its events: pointer down, up and click, or key down and up), read unrounded from a CDP trace.
 // 50 presses a run, on the on-screen keys (a pointer that rests on the key, then a tap) and on
 // the keyboard, at full speed and under 4× CPU throttling; the median and the worst press of each
-// run. The worst press of the worst run belongs in the next frame at full speed (16 ms) and
-// within two at 4× (33 ms). The on-screen taps are printed beside the same taps on the buttons
+// run, and where the worst press of the worst run spent its time (its handlers, the wait for the
+// frame that showed it, that frame to its presentation). The worst press of the worst run belongs
+// in the next frame at full speed (16 ms) and within two at 4× (33 ms). The on-screen taps are printed beside the same taps on the buttons
 // of the blank Ionic app (each changes a text there), run for run. BENCH_TRACE_DIR keeps the
 // trace of each run.
 import { RUNS, median, printFigure, repeat } from './support/figures.mjs';
@@ -41,21 +42,62 @@ async function keyCentres(page) {
 }
 
 /**
- * The duration of each interaction in a trace, in ms: Event Timing gives every event of an
- * interaction the time from its input to the next frame presented after its handlers.
+ * Each interaction in a trace: Event Timing gives every event of an interaction the time from
+ * its input to the next frame presented after its handlers; the interaction's is the longest.
+ * Its trace event begins at the input, in the trace's clock.
  */
 function interactions(events) {
   const longest = new Map();
   for (const event of events) {
     const data = event.name === 'EventTiming' && event.ph === 'b' ? event.args?.data : null;
-    if (data?.interactionId > 0) {
-      longest.set(
-        data.interactionId,
-        Math.max(longest.get(data.interactionId) ?? 0, data.duration),
-      );
+    if (
+      data?.interactionId > 0 &&
+      data.duration > (longest.get(data.interactionId)?.duration ?? -1)
+    ) {
+      longest.set(data.interactionId, {
+        ...data,
+        at: event.ts / 1000,
+        pid: event.pid,
+        tid: event.tid,
+      });
     }
   }
   return [...longest.values()];
+}
+
+/**
+ * Where the worst press's time went: from the input to the end of its handlers, on to the start
+ * of the frame that was presented (the renderer's BeginFrame before its presentation), and from
+ * that start to the presentation; and the renderer main thread's busy time from the input to the
+ * presentation. A press that waits the most for the display's next frame shows it here.
+ */
+function breakdown(events, press) {
+  const presented = press.at + press.duration;
+  const frameStart = events
+    .filter((event) => event.name === 'BeginFrame' && event.pid === press.pid)
+    .map((event) => event.ts / 1000)
+    .filter((at) => at <= presented)
+    .reduce((latest, at) => Math.max(latest, at), -Infinity);
+  let busy = 0;
+  for (const event of events) {
+    if (
+      event.name === 'RunTask' &&
+      event.ph === 'X' &&
+      event.pid === press.pid &&
+      event.tid === press.tid
+    ) {
+      const from = Math.max(event.ts / 1000, press.at);
+      const to = Math.min((event.ts + (event.dur ?? 0)) / 1000, presented);
+      busy += Math.max(0, to - from);
+    }
+  }
+  return {
+    duration: press.duration,
+    handlers: press.processingEnd - press.timeStamp,
+    toFrame: Math.max(0, frameStart - press.at),
+    frameToPresented: presented - Math.max(frameStart, press.at),
+    busy,
+  };
 }
 
 /** The centres of the blank app's first two buttons, "1" and "2", pressed in turn there. */
@@ -126,11 +168,12 @@ async function run(browser, origin, { throttle, keyboard, blank = false }, index
     const events = await trace.stop(
       `keypad-${blank ? 'blank-' : ''}${keyboard ? 'keys' : 'taps'}-${throttle}x-${index}`,
     );
-    const presses = interactions(events);
-    if (presses.length !== PRESSES) {
-      throw new Error(`The trace holds ${presses.length} interactions for ${PRESSES} presses`);
+    const found = interactions(events);
+    if (found.length !== PRESSES) {
+      throw new Error(`The trace holds ${found.length} interactions for ${PRESSES} presses`);
     }
-    return presses;
+    const worst = found.reduce((a, b) => (b.duration > a.duration ? b : a));
+    return { presses: found.map((press) => press.duration), worst: breakdown(events, worst) };
   } finally {
     await context.close();
   }
@@ -151,21 +194,28 @@ try {
           : await run(browser, anchor.url, { throttle, keyboard, blank: true }, index),
         terminal: await run(browser, stack.web.url, { throttle, keyboard }, index),
       }));
-      const beside = (of) => (keyboard ? undefined : runs.map((one) => of(one.blank)));
+      const beside = (of) => (keyboard ? undefined : runs.map((one) => of(one.blank.presses)));
       const name = `${keyboard ? 'keyboard key' : 'on-screen key'} at ${throttle}× CPU`;
       printFigure(
         `${name}, median press`,
-        runs.map((one) => median(one.terminal)),
+        runs.map((one) => median(one.terminal.presses)),
         { unit: 'ms', anchor: beside(median) },
       );
       printFigure(
         `${name}, worst press`,
-        runs.map((one) => Math.max(...one.terminal)),
+        runs.map((one) => Math.max(...one.terminal.presses)),
         {
           unit: 'ms',
           goal: { at: throttle === 1 ? fullSpeedGoalMs : 2 * frameMs },
           anchor: beside((presses) => Math.max(...presses)),
         },
+      );
+      const worst = runs
+        .map((one) => one.terminal.worst)
+        .reduce((a, b) => (b.duration > a.duration ? b : a));
+      const ms = (value) => `${value.toFixed(1)} ms`;
+      console.log(
+        `${''.padEnd(44)} the worst press of the worst run: handlers done ${ms(worst.handlers)} after the input, the presented frame began ${ms(worst.toFrame)} after it and was presented ${ms(worst.frameToPresented)} later; main thread busy ${ms(worst.busy)}`,
       );
     }
   }
