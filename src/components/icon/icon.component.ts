@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Input,
   ViewEncapsulation,
-  effect,
   inject,
   input,
 } from '@angular/core';
@@ -41,14 +41,13 @@ export function iconMarkup(icon: string): string {
 export class IconComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly icon = input.required<string>();
+  /**
+   * Written into the element when the binding changes. A setter rather than a signal input with
+   * an effect: lists make icons by the dozen on each sort, and an effect per icon costs more.
+   */
+  @Input({ required: true }) set icon(icon: string) {
+    this.host.nativeElement.innerHTML = iconMarkup(icon);
+  }
   /** What the icon says, for an icon that carries meaning; without one it is decoration. */
   readonly label = input<string | null>(null);
-
-  constructor() {
-    // A view effect: it runs in the icon's own change detection, before the frame is drawn.
-    effect(() => {
-      this.host.nativeElement.innerHTML = iconMarkup(this.icon());
-    });
-  }
 }
