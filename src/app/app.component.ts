@@ -24,12 +24,12 @@ import { ShellProvider } from '../providers/shell/shell.provider';
 import { StorageProvider, parseRecord } from '../providers/storage/storage.provider';
 import { ResponseError } from '../providers/terminal/response-error';
 import { TerminalProvider } from '../providers/terminal/terminal.provider';
-import { AppMenuComponent } from './app-menu.component';
 import { ConnectionAlert } from './connection-alert';
 import { FIRST_PAGE_DRAWN } from '../providers/navigation/first-page-drawn';
 import { AppNavigation, PageName } from '../providers/navigation/app-navigation';
 import { IonAppStart } from './ion-app-start';
 import { isFilledText } from '../utils/record-members';
+import { LazyComponentDirective } from '../utils/lazy-component.directive';
 import { focusPageTitle } from '../utils/screen-focus';
 
 /** Without a stored active terminal, how long start-up waits for provisioning. */
@@ -48,7 +48,7 @@ function answeredWithin(work: Promise<unknown>, limitMs: number): Promise<boolea
   selector: 'app-root',
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonAppStart, IonRouterOutlet, AppMenuComponent],
+  imports: [IonApp, IonAppStart, IonRouterOutlet, LazyComponentDirective],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -72,6 +72,8 @@ export class MyApp {
   private readonly _isFirstPageDrawn = signal(false);
   /** The side menu loads once the first page is on screen: nothing opens it sooner. */
   protected readonly isFirstPageDrawn = this._isFirstPageDrawn.asReadonly();
+  protected readonly loadMenu = () =>
+    import('./app-menu.component').then((file) => file.AppMenuComponent);
 
   constructor() {
     // The stored terminal record and settings are in memory before start-up goes on.

@@ -1,9 +1,11 @@
 import backspaceOutline from 'ionicons-svg/backspace-outline.svg';
 import ban from 'ionicons-svg/ban.svg';
 import calendarClearOutline from 'ionicons-svg/calendar-clear-outline.svg';
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { itemAt } from '../../utils/item-at.testing';
-import { iconMarkup } from './icon.component';
+import { IconComponent, iconMarkup } from './icon.component';
+import { shownIcon } from './icon.testing';
 
 function parsed(markup: string): NodeListOf<ChildNode> {
   const template = document.createElement('template');
@@ -31,4 +33,34 @@ describe('iconMarkup', () => {
       expect(svg.children.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe('IconComponent', () => {
+  it('draws its drawing, and draws the new one when the icon changes', async () => {
+    const fixture = TestBed.createComponent(IconComponent);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.componentRef.setInput('icon', ban);
+    await fixture.whenStable();
+    expect(host.innerHTML).toBe(shownIcon(ban));
+
+    fixture.componentRef.setInput('icon', backspaceOutline);
+    await fixture.whenStable();
+    expect(host.innerHTML).toBe(shownIcon(backspaceOutline));
+    expect(host.querySelectorAll('svg')).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a label, as decoration', null, { role: null, label: null, hidden: 'true' }],
+    ['with a label, as an image', 'Refund', { role: 'img', label: 'Refund', hidden: null }],
+  ])('is announced %s', async (_case, label, expected) => {
+    const fixture = TestBed.createComponent(IconComponent);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.componentRef.setInput('icon', calendarClearOutline);
+    fixture.componentRef.setInput('label', label);
+    await fixture.whenStable();
+    expect(host.getAttribute('role')).toBe(expected.role);
+    expect(host.getAttribute('aria-label')).toBe(expected.label);
+    expect(host.getAttribute('aria-hidden')).toBe(expected.hidden);
+    expect(host.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+  });
 });

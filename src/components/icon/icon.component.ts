@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Input,
   ViewEncapsulation,
-  computed,
   inject,
   input,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 
 /**
  * The SVG markup of one of the icon set's drawings, its SVG file; the drawing itself is hidden from
@@ -20,7 +20,9 @@ export function iconMarkup(icon: string): string {
  * An icon of the icon set, drawn from the set's own SVG in the colour and size of its text, as the
  * set's element draws it. That element brings a runtime of its own, which the screens of the first
  * load go without. `icon` takes one of the set's drawings, its SVG file imported as text
- * (`import backspaceOutline from 'ionicons-svg/backspace-outline.svg'`), never other text.
+ * (`import backspaceOutline from 'ionicons-svg/backspace-outline.svg'`), never other text: the
+ * drawing is written into the element as it is, without the framework's HTML sanitizer, whose code
+ * would otherwise come with the first load.
  */
 @Component({
   selector: 'app-icon',
@@ -34,17 +36,18 @@ export function iconMarkup(icon: string): string {
     '[attr.role]': 'label() ? "img" : null',
     '[attr.aria-label]': 'label()',
     '[attr.aria-hidden]': 'label() ? null : "true"',
-    '[innerHTML]': 'markup()',
   },
 })
 export class IconComponent {
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly icon = input.required<string>();
+  /**
+   * Written into the element when the binding changes. A setter rather than a signal input with
+   * an effect: lists make icons by the dozen on each sort, and an effect per icon costs more.
+   */
+  @Input({ required: true }) set icon(icon: string) {
+    this.host.nativeElement.innerHTML = iconMarkup(icon);
+  }
   /** What the icon says, for an icon that carries meaning; without one it is decoration. */
   readonly label = input<string | null>(null);
-
-  protected readonly markup = computed(() =>
-    this.sanitizer.bypassSecurityTrustHtml(iconMarkup(this.icon())),
-  );
 }

@@ -14,8 +14,7 @@ import { TransactionFailComponent } from '../transaction-fail/transaction-fail.c
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
 import { FailReason, WaitingFailure } from './payment-answer';
-import { TransactionBasketComponent } from './transaction-basket.component';
-import { Step, TransactionComponent, noticeMs } from './transaction.component';
+import { Step, TRANSACTION_BASKET, TransactionComponent, noticeMs } from './transaction.component';
 
 // Stand-ins for the step screens with their selectors, inputs and outputs.
 @Component({
@@ -91,6 +90,8 @@ describe('TransactionComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
+        // The basket's stand-in, loaded as the basket's own file is.
+        { provide: TRANSACTION_BASKET, useValue: () => Promise.resolve(ItemsStubComponent) },
         {
           provide: TerminalProvider,
           useValue: {
@@ -110,7 +111,6 @@ describe('TransactionComponent', () => {
       remove: {
         imports: [
           TransactionAmountComponent,
-          TransactionBasketComponent,
           TransactionProcessingComponent,
           TransactionSuccessComponent,
           TransactionFailComponent,
@@ -119,7 +119,6 @@ describe('TransactionComponent', () => {
       add: {
         imports: [
           AmountStubComponent,
-          ItemsStubComponent,
           ProcessingStubComponent,
           SuccessStubComponent,
           FailStubComponent,

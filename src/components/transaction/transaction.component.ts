@@ -2,18 +2,23 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  InjectionToken,
   OnInit,
   computed,
   effect,
   inject,
   input,
+  inputBinding,
+  outputBinding,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TransactionLineItemEntity } from '../../entities/transaction-line-item.entity';
 import { TransactionType } from '../../entities/transaction.entity';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { DiagnosticsProvider } from '../../providers/diagnostics/diagnostics.provider';
 import { OpenConversationProvider } from '../../providers/open-conversation/open-conversation.provider';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { ComponentLoader, LazyComponentDirective } from '../../utils/lazy-component.directive';
 import { textMember } from '../../utils/record-members';
 import { AmountRule } from '../transaction-amount/amount-rule';
 import { TransactionAmountComponent } from '../transaction-amount/transaction-amount.component';
@@ -21,10 +26,18 @@ import { TransactionFailComponent } from '../transaction-fail/transaction-fail.c
 import { TransactionProcessingComponent } from '../transaction-processing/transaction-processing.component';
 import { TransactionSuccessComponent } from '../transaction-success/transaction-success.component';
 import { Step } from './step';
-import { TransactionBasketComponent } from './transaction-basket.component';
 import { TransactionMachine } from './transaction-machine';
 
 export { Step } from './step';
+
+/**
+ * The basket's code, fetched when a transaction starts at it: only terminals that build payments
+ * from line items show it.
+ */
+export const TRANSACTION_BASKET = new InjectionToken<ComponentLoader>('TRANSACTION_BASKET', {
+  factory: () => () =>
+    import('./transaction-basket.component').then((file) => file.TransactionBasketComponent),
+});
 
 /** How long the cancel note over the first step shows at most. */
 export const noticeMs = 4000;
@@ -44,7 +57,7 @@ const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'C
   imports: [
     TranslatePipe,
     TransactionAmountComponent,
-    TransactionBasketComponent,
+    LazyComponentDirective,
     TransactionProcessingComponent,
     TransactionSuccessComponent,
     TransactionFailComponent,
@@ -59,6 +72,7 @@ export class TransactionComponent implements OnInit {
   private readonly terminal = inject(TerminalProvider);
   private readonly translate = inject(TranslateService);
   private readonly diagnostics = inject(DiagnosticsProvider);
+  protected readonly loadBasket = inject(TRANSACTION_BASKET);
 
   readonly type = input.required<TransactionType>();
   /** The host's rule over the amount screen's entry (a refund of a given payment). */
@@ -78,6 +92,13 @@ export class TransactionComponent implements OnInit {
   readonly isProcessing = this.machine.isProcessing;
   readonly storeGroupLogoUrl = computed(() => textMember(this.terminal.terminal()?.storeGroupLogo));
   protected readonly Step = Step;
+  protected readonly basketBindings = [
+    inputBinding('transaction', this.transaction),
+    inputBinding('busy', this.machine.isOpening),
+    outputBinding<TransactionLineItemEntity[]>('onSubmit', (items) =>
+      this.machine.handlerItems(items),
+    ),
+  ];
   private readonly amountFormat = new DisplayAmountPipe();
 
   /**

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import {
   AlertController,
   IonButton,
@@ -75,7 +74,6 @@ export class SettingsPage {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly shell = inject(ShellProvider);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly location = inject(PAGE_LOCATION);
   private readonly diagnostics = inject(DiagnosticsProvider);
 
@@ -96,10 +94,10 @@ export class SettingsPage {
   /** The launcher file is for bringing another browser into service: web build only. */
   readonly canCreateLauncher = this.shell.isWeb;
   /**
-   * The launcher for the terminal shown, as the download link's address. Marked trusted, since
-   * the framework would otherwise defuse a data address in a link.
+   * The launcher for the terminal shown, as the download link's address: a `data:` address of
+   * plain text, which the framework's address check lets through as it is.
    */
-  readonly launcherUrl = computed<SafeUrl>(() => {
+  readonly launcherUrl = computed(() => {
     const terminal = this.terminal();
     const document = launcherDocument(
       this.location.origin,
@@ -108,7 +106,7 @@ export class SettingsPage {
       this.translate.instant('@glint_terminal_launcher'),
       this.translate.instant('@activate'),
     );
-    return this.sanitizer.bypassSecurityTrustUrl(launcherDataUrl(document));
+    return launcherDataUrl(document);
   });
 
   protected readonly paymentSwitches: readonly SwitchRow[] = [

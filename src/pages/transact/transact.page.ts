@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  inputBinding,
   signal,
   viewChild,
 } from '@angular/core';
@@ -17,10 +18,10 @@ import { AppNavigation } from '../../providers/navigation/app-navigation';
 import { FIRST_PAGE_DRAWN } from '../../providers/navigation/first-page-drawn';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button.component';
-import { RecentOutcomesComponent } from '../../components/recent-outcomes/recent-outcomes.component';
 import { TransactionComponent } from '../../components/transaction/transaction.component';
 import { TransactionType, transactionTypes } from '../../entities/transaction.entity';
 import { TerminalProvider } from '../../providers/terminal/terminal.provider';
+import { LazyComponentDirective } from '../../utils/lazy-component.directive';
 import { textMember } from '../../utils/record-members';
 
 /**
@@ -42,7 +43,7 @@ import { textMember } from '../../utils/record-members';
     TranslatePipe,
     LogoComponent,
     MenuButtonComponent,
-    RecentOutcomesComponent,
+    LazyComponentDirective,
     TransactionComponent,
   ],
 })
@@ -68,6 +69,11 @@ export class TransactPage {
 
   /** The first page is on screen: what this page does not need to show comes now. */
   protected readonly isSettled = signal(false);
+  protected readonly loadRecentOutcomes = () =>
+    import('../../components/recent-outcomes/recent-outcomes.component').then(
+      (file) => file.RecentOutcomesComponent,
+    );
+  protected readonly recentOutcomesBindings = [inputBinding('machine', this.transactionControl)];
 
   constructor() {
     void inject(FIRST_PAGE_DRAWN).then(() => this.isSettled.set(true));
