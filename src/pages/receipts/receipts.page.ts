@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  PendingTasks,
   TemplateRef,
   ViewContainerRef,
   afterNextRender,
@@ -110,6 +111,7 @@ export class ReceiptsPage {
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly navigation = inject(AppNavigation);
   private readonly refundRequests = inject(RefundRequestProvider);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly chart = viewChild(ReceiptsChartComponent);
@@ -147,6 +149,11 @@ export class ReceiptsPage {
     const period = this.shownPeriod();
     return period ? periodDays(period, this.settings.startOfDay) : null;
   });
+  /**
+   * Whether the summary and the chart of the list shown are drawn. They come the frame after its
+   * rows: each reads every record, and the answer's frame then carries the rows alone.
+   */
+  protected readonly figuresShown = signal(false);
   /** Of the records as they came, so that a new order does not sum them again. */
   protected readonly summary = computed(() =>
     receiptsSummary(this.received(), this.totalAmount(), this.currency()),
@@ -224,6 +231,7 @@ export class ReceiptsPage {
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
+          this.showFiguresAfterRows(search);
           this.prepareSorts();
           this.table()?.scrollToTop();
           // The summary above the list may take another line.
@@ -242,10 +250,34 @@ export class ReceiptsPage {
 
   private clearList(state: ReceiptsState): void {
     this.searchState.set(state);
+    this.figuresShown.set(false);
     this.received.set([]);
     this.transaction.set(null);
     this.shownPeriod.set(null);
     this.updateTablePosition();
+  }
+
+  /**
+   * Shows the summary and the chart once the frame with the answer's rows is drawn, unless a
+   * newer search came meanwhile. Until then the page counts as still drawing, for whoever waits
+   * for it to settle.
+   */
+  private showFiguresAfterRows(search: number): void {
+    const settled = this.pendingTasks.add();
+    const forget = this.destroyRef.onDestroy(settled);
+    afterNextRender(
+      {
+        read: () =>
+          afterFrame(() => {
+            forget();
+            settled();
+            if (search === this.searches) {
+              this.figuresShown.set(true);
+            }
+          }),
+      },
+      { injector: this.injector },
+    );
   }
 
   /**
@@ -412,5 +444,14 @@ export class ReceiptsPage {
       }
     });
     this.timers.add(timer);
+  }
+}
+
+/** Runs after the next frame is drawn: the frame's own work is done by the task after it. */
+function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(then));
+  } else {
+    setTimeout(then);
   }
 }
