@@ -231,8 +231,7 @@ export class ReceiptsPage {
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
-          this.showFiguresAfterRows(search);
-          this.prepareSorts();
+          this.followRows(search);
           this.table()?.scrollToTop();
           // The summary above the list may take another line.
           this.updateTablePosition();
@@ -258,49 +257,51 @@ export class ReceiptsPage {
   }
 
   /**
-   * Shows the summary and the chart once the frame with the answer's rows is drawn, unless a
-   * newer search came meanwhile. Until then the page counts as still drawing, for whoever waits
-   * for it to settle.
+   * What follows an answer's rows, each once the frame before it is drawn, unless a newer search
+   * came meanwhile: the summary and the chart, then the sorts ahead. Until the summary is shown
+   * the page counts as still drawing, for whoever waits for it to settle.
    */
-  private showFiguresAfterRows(search: number): void {
+  private followRows(search: number): void {
     const settled = this.pendingTasks.add();
     const forget = this.destroyRef.onDestroy(settled);
-    afterNextRender(
-      {
-        read: () =>
-          afterFrame(() => {
-            forget();
-            settled();
-            if (search === this.searches) {
-              this.figuresShown.set(true);
-            }
-          }),
-      },
-      { injector: this.injector },
-    );
+    this.afterDrawn(() => {
+      forget();
+      settled();
+      if (search === this.searches) {
+        this.figuresShown.set(true);
+        this.afterDrawn(() => this.prepareSorts(search));
+      }
+    });
+  }
+
+  /** Runs once the frame after the next rendering is drawn. */
+  private afterDrawn(then: () => void): void {
+    afterNextRender({ read: () => afterFrame(then) }, { injector: this.injector });
   }
 
   /**
    * Each column's order is sorted while the browser is idle, and the texts of the rows each order
-   * shows first are made then too, so no click waits for a sort nor for its rows' texts.
+   * shows first are made then too, so no click waits for a sort nor for its rows' texts. One
+   * column at a time, each in an idle moment of its own: a click meanwhile waits for one at most.
    */
-  private prepareSorts(): void {
+  private prepareSorts(search: number): void {
     const orders = this.orders();
-    // Once the list is drawn, which tells how many rows an order fills.
-    afterNextRender(
-      () =>
-        void this.whenIdle().then(() => {
-          const table = this.table();
-          const rows = table?.drawnRows() ?? 0;
-          for (const field of new Set(RECEIPTS_COLUMNS.map((column) => column.field))) {
-            orders.prepare(field);
-            for (const order of ['asc', 'desc'] as const) {
-              table?.prepareRows(orders.sorted({ field, order }).slice(0, rows));
-            }
+    // The list is drawn, which tells how many rows an order fills.
+    const rows = this.table()?.drawnRows() ?? 0;
+    let prepared = Promise.resolve();
+    for (const field of new Set(RECEIPTS_COLUMNS.map((column) => column.field))) {
+      prepared = prepared
+        .then(() => this.whenIdle())
+        .then(() => {
+          if (search !== this.searches) {
+            return;
           }
-        }),
-      { injector: this.injector },
-    );
+          orders.prepare(field);
+          for (const order of ['asc', 'desc'] as const) {
+            this.table()?.prepareRows(orders.sorted({ field, order }).slice(0, rows));
+          }
+        });
+    }
   }
 
   handlerSort(field: string): void {
