@@ -198,11 +198,14 @@ export class ReceiptsPage {
     this.getReceipts();
     afterNextRender(() => {
       this.updateTablePosition();
-      // The fixed area also grows when its parts draw later (the chart, a wrapped summary line).
+      // The fixed area also grows when its parts draw later (the summary, the chart, a wrapped
+      // line), and the list narrows when a longer list gives it a scroll bar.
       const fixedArea = this.fixedArea()?.nativeElement;
-      if (fixedArea && typeof ResizeObserver !== 'undefined') {
+      const list = this.table()?.scrollContainer();
+      if (fixedArea && list && typeof ResizeObserver !== 'undefined') {
         const observer = new ResizeObserver(() => this.updateTablePosition());
         observer.observe(fixedArea);
+        observer.observe(list);
         this.destroyRef.onDestroy(() => observer.disconnect());
       }
     });
@@ -232,9 +235,8 @@ export class ReceiptsPage {
           this.shownPeriod.set(period);
           this.searchState.set('shown');
           this.followRows(search);
+          // The fixed area and the list's scroll bar follow through their resize observer.
           this.table()?.scrollToTop();
-          // The summary above the list may take another line.
-          this.updateTablePosition();
         },
         // A failed search says so, rather than reading like a period without sales.
         error: (error: unknown) => {
