@@ -44,7 +44,7 @@ describe('ReceiptsPage', () => {
     );
   });
 
-  it('draws an answer\'s rows first, and its summary and chart once they are drawn', async () => {
+  it("draws an answer's rows first, and its summary and chart once they are drawn", async () => {
     const { terminal, fixture, settle, shown, host } = await open();
     const figures = () =>
       ['app-receipts-summary', 'app-receipts-chart'].filter((part) => host.querySelector(part));
