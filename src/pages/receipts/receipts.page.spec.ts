@@ -44,20 +44,6 @@ describe('ReceiptsPage', () => {
     );
   });
 
-  it("draws an answer's rows first, and its summary and chart once they are drawn", async () => {
-    const { terminal, fixture, settle, shown, host } = await open();
-    const figures = () =>
-      ['app-receipts-summary', 'app-receipts-chart'].filter((part) => host.querySelector(part));
-    terminal.answer(0, 3, [record('a', now - 3 * H, 1), record('b', now - H, 2)]);
-    fixture.detectChanges();
-    expect([shown(), figures()]).toEqual([['2.00', '1.00'], []]);
-    await settle();
-    expect([shown(), figures()]).toEqual([
-      ['2.00', '1.00'],
-      ['app-receipts-summary', 'app-receipts-chart'],
-    ]);
-  });
-
   it('sorts on the page rules: Amount greatest first, again smallest, Date newest, Time oldest', async () => {
     const { terminal, page, settle, shown } = await open();
     terminal.answer(0, 0, [

@@ -6,7 +6,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  PendingTasks,
   TemplateRef,
   ViewContainerRef,
   afterNextRender,
@@ -111,7 +110,6 @@ export class ReceiptsPage {
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly navigation = inject(AppNavigation);
   private readonly refundRequests = inject(RefundRequestProvider);
-  private readonly pendingTasks = inject(PendingTasks);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly chart = viewChild(ReceiptsChartComponent);
@@ -149,11 +147,6 @@ export class ReceiptsPage {
     const period = this.shownPeriod();
     return period ? periodDays(period, this.settings.startOfDay) : null;
   });
-  /**
-   * Whether the summary and the chart of the list shown are drawn. They come the frame after its
-   * rows: each reads every record, and the answer's frame then carries the rows alone.
-   */
-  protected readonly figuresShown = signal(false);
   /** Of the records as they came, so that a new order does not sum them again. */
   protected readonly summary = computed(() =>
     receiptsSummary(this.received(), this.totalAmount(), this.currency()),
@@ -234,7 +227,7 @@ export class ReceiptsPage {
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
-          this.followRows(search);
+          this.prepareSorts(search);
           // The fixed area and the list's scroll bar follow through their resize observer.
           this.table()?.scrollToTop();
         },
@@ -251,29 +244,10 @@ export class ReceiptsPage {
 
   private clearList(state: ReceiptsState): void {
     this.searchState.set(state);
-    this.figuresShown.set(false);
     this.received.set([]);
     this.transaction.set(null);
     this.shownPeriod.set(null);
     this.updateTablePosition();
-  }
-
-  /**
-   * What follows an answer's rows, each once the frame before it is drawn, unless a newer search
-   * came meanwhile: the summary and the chart, then the sorts ahead. Until the summary is shown
-   * the page counts as still drawing, for whoever waits for it to settle.
-   */
-  private followRows(search: number): void {
-    const settled = this.pendingTasks.add();
-    const forget = this.destroyRef.onDestroy(settled);
-    this.afterDrawn(() => {
-      forget();
-      settled();
-      if (search === this.searches) {
-        this.figuresShown.set(true);
-        this.afterDrawn(() => this.prepareSorts(search));
-      }
-    });
   }
 
   /** Runs once the frame after the next rendering is drawn. */
@@ -287,6 +261,11 @@ export class ReceiptsPage {
    * column at a time, each in an idle moment of its own: a click meanwhile waits for one at most.
    */
   private prepareSorts(search: number): void {
+    // Once the answer's frame is drawn: an idle moment found before it would hold it back.
+    this.afterDrawn(() => this.prepareOrders(search));
+  }
+
+  private prepareOrders(search: number): void {
     const orders = this.orders();
     // The list is drawn, which tells how many rows an order fills.
     const rows = this.table()?.drawnRows() ?? 0;
