@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  PendingTasks,
   TemplateRef,
   ViewContainerRef,
   afterNextRender,
@@ -47,7 +48,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
-import { receiptsChartData } from './receipts-chart-data';
+import { chartUnit, receiptsChartData } from './receipts-chart-data';
 import { ReceiptsChartComponent } from './receipts-chart.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
 import { receiptsCsv, receiptsFileName } from './receipts-csv';
@@ -110,6 +111,7 @@ export class ReceiptsPage {
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly navigation = inject(AppNavigation);
   private readonly refundRequests = inject(RefundRequestProvider);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly chart = viewChild(ReceiptsChartComponent);
@@ -158,6 +160,16 @@ export class ReceiptsPage {
       ? receiptsChartData(this.received(), period, this.settings.startOfDay, this.currency())
       : null;
   });
+  /** By hour or by day, for a period with records: the chart takes its room with the rows. */
+  protected readonly chartUnit = computed(() => {
+    const period = this.shownPeriod();
+    return period && this.received().length > 0 ? chartUnit(period) : null;
+  });
+  /**
+   * Whether the chart's figures are drawn. They come the frame after an answer's rows: they read
+   * every record, and the answer's frame then carries the rows and the summary alone.
+   */
+  protected readonly chartShown = signal(false);
   /** A copy of the chart as drawn on screen, for the paper report. */
   protected readonly chartImage = signal<string | null>(null);
   protected readonly printJob = signal<PrintJob | null>(null);
@@ -227,6 +239,7 @@ export class ReceiptsPage {
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
+          this.showChartAfterRows(search);
           this.prepareSorts(search);
           // The fixed area and the list's scroll bar follow through their resize observer.
           this.table()?.scrollToTop();
@@ -244,10 +257,28 @@ export class ReceiptsPage {
 
   private clearList(state: ReceiptsState): void {
     this.searchState.set(state);
+    this.chartShown.set(false);
     this.received.set([]);
     this.transaction.set(null);
     this.shownPeriod.set(null);
     this.updateTablePosition();
+  }
+
+  /**
+   * Draws the chart's figures once the frame with the answer's rows is drawn, unless a newer
+   * search came meanwhile. Until then the page counts as still drawing, for whoever waits for it
+   * to settle.
+   */
+  private showChartAfterRows(search: number): void {
+    const settled = this.pendingTasks.add();
+    const forget = this.destroyRef.onDestroy(settled);
+    this.afterDrawn(() => {
+      forget();
+      settled();
+      if (search === this.searches) {
+        this.chartShown.set(true);
+      }
+    });
   }
 
   /** Runs once the frame after the next rendering is drawn. */
