@@ -148,8 +148,10 @@ async function run(browser, origin, index) {
     await receipts.locator('.time-period__toggle').click();
     const answered = page.waitForResponse((r) => r.url().includes('/transactions/full-search'));
     await page.getByRole('menuitemradio', { name: 'Last 30 Days' }).click();
-    const records = (await (await answered).json()).transactions.length;
+    // The answer's body is read once the answer is timed: Chromium serves it from the page's
+    // main thread (2.6 MB for the month), which would else delay the frame timed.
     const [, loaded] = await timingsOf(page, 'answer', 2);
+    const records = (await (await answered).json()).transactions.length;
     // The month's list is drawn; the page settles before the clicks.
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);

@@ -6,15 +6,15 @@ import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../utils/time-zone.testing';
 import { TransactionEntity } from '../../entities/transaction.entity';
-import { shownIcon } from '../icon/icon.testing';
+import { iconMask } from './icon-mask';
 import { ReceiptsSort, ReceiptsTableComponent } from './receipts-table.component';
 import { itemAt } from '../../utils/item-at.testing';
 
-/** The marks of a row by the icon they show. */
+/** The marks of a row by the icon set's drawing they paint. */
 const iconNames = new Map([
-  [shownIcon(returnDownBack), 'return-down-back'],
-  [shownIcon(alertCircle), 'alert-circle'],
-  [shownIcon(ban), 'ban'],
+  [iconMask(returnDownBack), 'return-down-back'],
+  [iconMask(alertCircle), 'alert-circle'],
+  [iconMask(ban), 'ban'],
 ]);
 
 const H = 3_600_000;
@@ -51,17 +51,22 @@ async function render(transactions: TransactionEntity[], inputs: Record<string, 
       return `${text(heading)}${mark ? (mark.matches('.receipts-table__mark--asc') ? ' ▲' : ' ▼') : ''}`;
     });
   const rows = () => Array.from(host.querySelectorAll<HTMLElement>('.receipts-table__row'));
+  // A mark's modifier names the drawing the table sets for it, which the style sheet paints.
+  const drawing = (mark: Element) => {
+    const kind = /receipts-table__icon--(\w+)/.exec(mark.className)?.[1];
+    return iconNames.get(host.style.getPropertyValue(`--receipts-table-${kind}-icon`));
+  };
   const row = (index: number) => {
     const element = itemAt(rows(), index);
     return {
       cells: Array.from(element.querySelectorAll('.receipts-table__cell')).map(text),
-      icons: Array.from(element.querySelectorAll('app-icon')).map((icon) =>
-        iconNames.get(icon.innerHTML),
+      icons: Array.from(element.querySelectorAll('.receipts-table__marks [role="img"]')).map(
+        drawing,
       ),
       red: element.matches('.receipts-table__row--refund, .receipts-table__row--failed'),
       struck: element.matches('.receipts-table__row--failed, .receipts-table__row--cancelled'),
-      names: Array.from(element.querySelectorAll('app-icon')).map((icon) =>
-        icon.getAttribute('aria-label'),
+      names: Array.from(element.querySelectorAll('.receipts-table__marks [role="img"]')).map(
+        (icon) => icon.getAttribute('aria-label'),
       ),
       active: element.matches('.receipts-table__row--active'),
     };

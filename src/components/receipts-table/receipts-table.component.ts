@@ -16,7 +16,6 @@ import ban from 'ionicons-svg/ban.svg';
 import returnDownBack from 'ionicons-svg/return-down-back.svg';
 import { TransactionEntity } from '../../entities/transaction.entity';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
-import { IconComponent } from '../icon/icon.component';
 import { DisplayAmountPipe } from '../../pipes/display-amount.pipe';
 import { formatLocale } from '../../pipes/format-locale';
 import { instantMember } from '../../utils/instant-member';
@@ -24,6 +23,7 @@ import { numberMember } from '../../utils/record-members';
 import { Sort } from '../../utils/sort';
 import { sign } from '../receipt/receipt-lines';
 import { ReceiptOutcome, receiptOutcome } from '../receipt/receipt-outcome';
+import { iconMask } from './icon-mask';
 
 /** The receipts page's sort: a field of the records and its order. */
 export type ReceiptsSort = Sort;
@@ -40,11 +40,13 @@ export const RECEIPTS_COLUMNS: readonly ReceiptsColumn[] = [
   { title: '@amount', field: 'totalAmount' },
 ];
 
-/** The texts of one row, made once for each record shown. */
+/** The texts and marks of one row, made once for each record shown. */
 interface RowCells {
   date: string;
   time: string;
   amount: string;
+  refund: boolean;
+  outcome: ReceiptOutcome;
 }
 
 /** The height of a row in px; the virtual list lays rows out at this fixed height. */
@@ -57,6 +59,12 @@ export const ROW_HEIGHT = 48;
  */
 const BUFFER_ROWS = { min: 4, max: 8 };
 
+const ICON_MASKS = {
+  refund: iconMask(returnDownBack),
+  declined: iconMask(alertCircle),
+  cancelled: iconMask(ban),
+};
+
 /**
  * The list of receipts, in the order the page gives. Only the rows in view exist, and a row's
  * texts are formatted when it is first shown, so thousands of records render and re-sort at once.
@@ -66,16 +74,29 @@ const BUFFER_ROWS = { min: 4, max: 8 };
   templateUrl: './receipts-table.component.html',
   styleUrl: './receipts-table.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconComponent, ScrollingModule, TranslatePipe],
-  host: { class: 'receipts-table', role: 'table', '[attr.aria-label]': 'label' },
+  imports: [ScrollingModule, TranslatePipe],
+  host: {
+    class: 'receipts-table',
+    role: 'table',
+    '[attr.aria-label]': 'label',
+    '[style.--receipts-table-refund-icon]': 'icons.refund',
+    '[style.--receipts-table-declined-icon]': 'icons.declined',
+    '[style.--receipts-table-cancelled-icon]': 'icons.cancelled',
+  },
 })
 export class ReceiptsTableComponent {
   private readonly customDate = new CustomDatePipe();
   private readonly amountFormat = new DisplayAmountPipe();
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly locale = formatLocale();
-  /** The table's name; the language is chosen once, at start. */
-  protected readonly label = inject(TranslateService).instant('@receipts');
+  private readonly translate = inject(TranslateService);
+  /** The table's name and the marks' words; the language is chosen once, at start. */
+  protected readonly label = this.translate.instant('@receipts');
+  protected readonly marks = {
+    refund: this.translate.instant('@refund'),
+    declined: this.translate.instant('@declined'),
+    cancelled: this.translate.instant('@cancelled'),
+  };
 
   readonly transactions = input<TransactionEntity[]>([]);
   readonly startOfDay = input(0);
@@ -105,9 +126,11 @@ export class ReceiptsTableComponent {
     return this.customDate.labeller(this.startOfDay(), this.endOfDay());
   });
 
-  protected readonly refundIcon = returnDownBack;
-  protected readonly errorIcon = alertCircle;
-  protected readonly cancelledIcon = ban;
+  /**
+   * The marks' drawings, each painted by the style sheet through a mask: a row then shows its
+   * marks with no drawing of its own to make, which a re-sort would repeat in every row.
+   */
+  protected readonly icons = ICON_MASKS;
 
   handlerSort(field: string): void {
     this.onSort.emit(field);
@@ -117,19 +140,6 @@ export class ReceiptsTableComponent {
   handlerSelectReceipt(transaction: TransactionEntity): void {
     this.active.set(this.active() === transaction ? null : transaction);
     this.onSelectReceipt.emit(transaction);
-  }
-
-  isRefund(transaction: TransactionEntity): boolean {
-    return transaction.isRefund;
-  }
-
-  isAborted(transaction: TransactionEntity): boolean {
-    return transaction.isAborted;
-  }
-
-  /** Withdrawn by the terminal, or refused: the two are marked apart. */
-  outcomeOf(transaction: TransactionEntity): ReceiptOutcome {
-    return receiptOutcome(transaction);
   }
 
   /**
@@ -198,6 +208,8 @@ export class ReceiptsTableComponent {
           amount === undefined
             ? ''
             : this.amountFormat.transform(transaction.isRefund ? sign(amount) : amount),
+        refund: transaction.isRefund,
+        outcome: receiptOutcome(transaction),
       };
       made.set(transaction, cells);
     }

@@ -29,6 +29,11 @@ export interface ChartData {
   totals: Omit<ChartBucket, 'start'>;
 }
 
+/** Hours for a period of one reporting day, even one whose exact 24 hours cross a change of the clock; days for a longer one. */
+export function chartUnit(period: Period): ChartData['unit'] {
+  return period[1] - period[0] <= Time.fullDay + hourMs ? 'hour' : 'day';
+}
+
 /** The local hours a period covers, each as its first instant; a daylight-saving day has 23 or 25. */
 function hoursOf([start, end]: Period): number[] {
   const hours: number[] = [];
@@ -86,8 +91,7 @@ export function receiptsChartData(
   currency?: string | null,
 ): ChartData {
   const [first, last] = periodDays(period, startOfDay);
-  // One reporting day, even one whose exact 24 hours cross a change of the clock.
-  const unit = period[1] - period[0] <= Time.fullDay + hourMs ? 'hour' : 'day';
+  const unit = chartUnit(period);
   const starts = unit === 'hour' ? hoursOf(period) : daysOf(first, last);
   const digits = currencyDigits(currency);
   const minor = (value: unknown) => toMinorUnits(numberMember(value) ?? 0, digits);

@@ -40,10 +40,12 @@ export class ReceiptsChartComponent {
   private readonly amountFormat = new DisplayAmountPipe();
   private readonly plotArea = viewChild.required<ElementRef<HTMLElement>>('plot');
 
-  readonly data = input.required<ChartData>();
+  /** By hour or by day: known from the period, so the chart takes its room before its figures. */
+  readonly unit = input.required<ChartData['unit']>();
+  /** The figures, drawn once given. */
+  readonly data = input<ChartData | null>(null);
 
-  protected readonly isHourly = computed(() => this.data().unit === 'hour');
-  protected readonly totals = computed(() => this.data().totals);
+  protected readonly isHourly = computed(() => this.unit() === 'hour');
 
   private chart: DrawnChart | null = null;
   /** Counts drawings asked for, so that a slow first load draws only the latest data. */
@@ -53,7 +55,9 @@ export class ReceiptsChartComponent {
     const resize = new ResizeObserverOrNone((width) => this.chart?.resize(width));
     effect(() => {
       const data = this.data();
-      void this.draw(data, resize);
+      if (data) {
+        void this.draw(data, resize);
+      }
     });
     inject(DestroyRef).onDestroy(() => {
       this.drawings++;

@@ -29,11 +29,15 @@ describe('receipts sort', () => {
     expect(refs(sortedOnce(records, sort))).toBe(order);
   });
 
-  it('leaves the given list as it was and keeps the very records', () => {
-    const sorted = sortedOnce(records, defaultSort);
-    expect(refs(records)).toBe('abcd');
-    expect(sorted).not.toBe(records);
-    expect(new Set(sorted)).toEqual(new Set(records));
+  // The second list is already in the first sort's order, as the service sends its records.
+  it.each([
+    ['abcd', records],
+    ['bcda', sortedOnce(records, defaultSort)],
+  ])('leaves the given list %s as it was and keeps the very records', (given, list) => {
+    const sorted = sortedOnce(list, defaultSort);
+    expect(refs(list)).toBe(given);
+    expect(sorted).not.toBe(list);
+    expect(new Set(sorted)).toEqual(new Set(list));
   });
 
   it('sorts one list again and again as if afresh, whatever the order of the clicks', () => {

@@ -7,10 +7,15 @@ export { nextSort } from '../../utils/sort';
 /** The first sort of the page: newest first. */
 export const defaultSort: ReceiptsSort = { field: 'startedTimestamp', order: 'desc' };
 
-/** One field's values as numbers (a missing one as the least) and the ascending order. */
+/**
+ * One field's values as numbers (a missing one as the least), whether the list is already in
+ * order by them, and the ascending order, sorted when first asked for.
+ */
 interface FieldOrder {
   values: Float64Array;
-  ascending: Uint32Array;
+  rising: boolean;
+  falling: boolean;
+  ascending: Uint32Array | null;
 }
 
 /**
@@ -26,13 +31,18 @@ export class ReceiptsOrders {
 
   /** Sorts a field ahead, so that its first click costs no more than any later one. */
   prepare(field: string): void {
-    this.orderOf(field);
+    this.ascendingOf(this.orderOf(field));
   }
 
   /** A sorted copy of the records, the very records in a new list. */
   sorted({ field, order }: ReceiptsSort): TransactionEntity[] {
-    const { values, ascending } = this.orderOf(field);
-    const positions = order === 'asc' ? ascending : backwards(ascending, values);
+    const fieldOrder = this.orderOf(field);
+    // The service sends its records newest first: the first list shown is a plain copy.
+    if (order === 'asc' ? fieldOrder.rising : fieldOrder.falling) {
+      return this.transactions.slice();
+    }
+    const ascending = this.ascendingOf(fieldOrder);
+    const positions = order === 'asc' ? ascending : backwards(ascending, fieldOrder.values);
     // The positions are those of the records, each once.
     return Array.from(positions, (position) => this.transactions[position]!);
   }
@@ -54,18 +64,27 @@ export class ReceiptsOrders {
           falling &&= values[index - 1]! >= values[index]!;
         }
       }
-      const identity = Uint32Array.from({ length: count }, (_, index) => index);
-      // The service sends its records newest first: a list already in order needs no sort. The
-      // sort compares positions, each one of `values`.
-      const ascending = rising
+      order = { values, rising, falling, ascending: null };
+      this.fields.set(field, order);
+    }
+    return order;
+  }
+
+  private ascendingOf(order: FieldOrder): Uint32Array {
+    if (!order.ascending) {
+      const { values, rising, falling } = order;
+      const identity = new Uint32Array(values.length);
+      for (let index = 0; index < identity.length; index++) {
+        identity[index] = index;
+      }
+      // A list already in order needs no sort. The sort compares positions, each one of `values`.
+      order.ascending = rising
         ? identity
         : falling
           ? backwards(identity, values)
           : identity.sort((a, b) => values[a]! - values[b]! || a - b);
-      order = { values, ascending };
-      this.fields.set(field, order);
     }
-    return order;
+    return order.ascending;
   }
 }
 

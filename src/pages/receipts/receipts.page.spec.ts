@@ -44,6 +44,25 @@ describe('ReceiptsPage', () => {
     );
   });
 
+  it("draws an answer's rows with the chart's room, and the chart's figures after them", async () => {
+    const { terminal, fixture, settle, shown, host } = await open();
+    const drawn = () =>
+      ['.receipts-summary', '.receipts-chart', '.receipts-chart__table tbody tr'].map(
+        (part) => host.querySelectorAll(part).length > 0,
+      );
+    terminal.answer(0, 3, [record('a', now - 3 * H, 1), record('b', now - H, 2)]);
+    fixture.detectChanges();
+    expect([shown(), drawn()]).toEqual([
+      ['2.00', '1.00'],
+      [true, true, false],
+    ]);
+    await settle();
+    expect([shown(), drawn()]).toEqual([
+      ['2.00', '1.00'],
+      [true, true, true],
+    ]);
+  });
+
   it('sorts on the page rules: Amount greatest first, again smallest, Date newest, Time oldest', async () => {
     const { terminal, page, settle, shown } = await open();
     terminal.answer(0, 0, [

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
+  PendingTasks,
   TemplateRef,
   ViewContainerRef,
   afterNextRender,
@@ -47,7 +48,7 @@ import { TerminalProvider } from '../../providers/terminal/terminal.provider';
 import { Period, Time } from '../../utils/time';
 import { periodDays } from './period-days';
 import { PrintSheetComponent } from './print-sheet.component';
-import { receiptsChartData } from './receipts-chart-data';
+import { chartUnit, receiptsChartData } from './receipts-chart-data';
 import { ReceiptsChartComponent } from './receipts-chart.component';
 import { ReceiptsReportComponent } from './receipts-report.component';
 import { receiptsCsv, receiptsFileName } from './receipts-csv';
@@ -110,6 +111,7 @@ export class ReceiptsPage {
   private readonly whenIdle = inject(WHEN_IDLE);
   private readonly navigation = inject(AppNavigation);
   private readonly refundRequests = inject(RefundRequestProvider);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly fixedArea = viewChild<ElementRef<HTMLElement>>('fixedArea');
   private readonly table = viewChild(ReceiptsTableComponent);
   private readonly chart = viewChild(ReceiptsChartComponent);
@@ -158,6 +160,16 @@ export class ReceiptsPage {
       ? receiptsChartData(this.received(), period, this.settings.startOfDay, this.currency())
       : null;
   });
+  /** By hour or by day, for a period with records: the chart takes its room with the rows. */
+  protected readonly chartUnit = computed(() => {
+    const period = this.shownPeriod();
+    return period && this.received().length > 0 ? chartUnit(period) : null;
+  });
+  /**
+   * Whether the chart's figures are drawn. They come the frame after an answer's rows: they read
+   * every record, and the answer's frame then carries the rows and the summary alone.
+   */
+  protected readonly chartShown = signal(false);
   /** A copy of the chart as drawn on screen, for the paper report. */
   protected readonly chartImage = signal<string | null>(null);
   protected readonly printJob = signal<PrintJob | null>(null);
@@ -191,11 +203,14 @@ export class ReceiptsPage {
     this.getReceipts();
     afterNextRender(() => {
       this.updateTablePosition();
-      // The fixed area also grows when its parts draw later (the chart, a wrapped summary line).
+      // The fixed area also grows when its parts draw later (the summary, the chart, a wrapped
+      // line), and the list narrows when a longer list gives it a scroll bar.
       const fixedArea = this.fixedArea()?.nativeElement;
-      if (fixedArea && typeof ResizeObserver !== 'undefined') {
+      const list = this.table()?.scrollContainer();
+      if (fixedArea && list && typeof ResizeObserver !== 'undefined') {
         const observer = new ResizeObserver(() => this.updateTablePosition());
         observer.observe(fixedArea);
+        observer.observe(list);
         this.destroyRef.onDestroy(() => observer.disconnect());
       }
     });
@@ -224,10 +239,10 @@ export class ReceiptsPage {
           this.transaction.set(null);
           this.shownPeriod.set(period);
           this.searchState.set('shown');
-          this.prepareSorts();
+          this.showChartAfterRows(search);
+          this.prepareSorts(search);
+          // The fixed area and the list's scroll bar follow through their resize observer.
           this.table()?.scrollToTop();
-          // The summary above the list may take another line.
-          this.updateTablePosition();
         },
         // A failed search says so, rather than reading like a period without sales.
         error: (error: unknown) => {
@@ -242,6 +257,7 @@ export class ReceiptsPage {
 
   private clearList(state: ReceiptsState): void {
     this.searchState.set(state);
+    this.chartShown.set(false);
     this.received.set([]);
     this.transaction.set(null);
     this.shownPeriod.set(null);
@@ -249,26 +265,55 @@ export class ReceiptsPage {
   }
 
   /**
-   * Each column's order is sorted while the browser is idle, and the texts of the rows each order
-   * shows first are made then too, so no click waits for a sort nor for its rows' texts.
+   * Draws the chart's figures once the frame with the answer's rows is drawn, unless a newer
+   * search came meanwhile. Until then the page counts as still drawing, for whoever waits for it
+   * to settle.
    */
-  private prepareSorts(): void {
+  private showChartAfterRows(search: number): void {
+    const settled = this.pendingTasks.add();
+    const forget = this.destroyRef.onDestroy(settled);
+    this.afterDrawn(() => {
+      forget();
+      settled();
+      if (search === this.searches) {
+        this.chartShown.set(true);
+      }
+    });
+  }
+
+  /** Runs once the frame after the next rendering is drawn. */
+  private afterDrawn(then: () => void): void {
+    afterNextRender({ read: () => afterFrame(then) }, { injector: this.injector });
+  }
+
+  /**
+   * Each column's order is sorted while the browser is idle, and the texts of the rows each order
+   * shows first are made then too, so no click waits for a sort nor for its rows' texts. One
+   * column at a time, each in an idle moment of its own: a click meanwhile waits for one at most.
+   */
+  private prepareSorts(search: number): void {
+    // Once the answer's frame is drawn: an idle moment found before it would hold it back.
+    this.afterDrawn(() => this.prepareOrders(search));
+  }
+
+  private prepareOrders(search: number): void {
     const orders = this.orders();
-    // Once the list is drawn, which tells how many rows an order fills.
-    afterNextRender(
-      () =>
-        void this.whenIdle().then(() => {
-          const table = this.table();
-          const rows = table?.drawnRows() ?? 0;
-          for (const field of new Set(RECEIPTS_COLUMNS.map((column) => column.field))) {
-            orders.prepare(field);
-            for (const order of ['asc', 'desc'] as const) {
-              table?.prepareRows(orders.sorted({ field, order }).slice(0, rows));
-            }
+    // The list is drawn, which tells how many rows an order fills.
+    const rows = this.table()?.drawnRows() ?? 0;
+    let prepared = Promise.resolve();
+    for (const field of new Set(RECEIPTS_COLUMNS.map((column) => column.field))) {
+      prepared = prepared
+        .then(() => this.whenIdle())
+        .then(() => {
+          if (search !== this.searches) {
+            return;
           }
-        }),
-      { injector: this.injector },
-    );
+          orders.prepare(field);
+          for (const order of ['asc', 'desc'] as const) {
+            this.table()?.prepareRows(orders.sorted({ field, order }).slice(0, rows));
+          }
+        });
+    }
   }
 
   handlerSort(field: string): void {
@@ -412,5 +457,14 @@ export class ReceiptsPage {
       }
     });
     this.timers.add(timer);
+  }
+}
+
+/** Runs after the next frame is drawn: the frame's own work is done by the task after it. */
+function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(then));
+  } else {
+    setTimeout(then);
   }
 }
