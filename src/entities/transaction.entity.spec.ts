@@ -28,10 +28,16 @@ describe('TransactionEntity', () => {
   });
 
   it('keeps its derived values when a record carries members of those names', () => {
-    const transaction = new TransactionEntity({ type: 'refund', isRefund: false, isAborted: true });
+    const transaction = new TransactionEntity({
+      type: 'refund',
+      isRefund: false,
+      isAborted: true,
+      fromJson: 'not an operation',
+    });
 
     expect(transaction.isRefund).toBe(true);
     expect(transaction.isAborted).toBe(false);
+    expect(transaction.fromJson({ status: 'pending' }).isAborted).toBe(true);
   });
 
   it.each([

@@ -19,8 +19,6 @@ export interface TransactionErrorData {
   [member: string]: unknown;
 }
 
-const RESERVED = new Set(['fromJson', 'isRefund', 'isAborted']);
-
 /**
  * One payment or refund: a conversation the step machine follows, or a stored transaction of the
  * search. Open: whatever the service last sent is merged over what the terminal set itself.
@@ -54,7 +52,13 @@ export class TransactionEntity {
       // and an array for every member of each would keep the collector busy.
       for (const name in record) {
         // Derived values and operations are the terminal's own; a member of that name is not data.
-        if (Object.hasOwn(record, name) && !RESERVED.has(name)) {
+        // Compared one by one: a set's lookup for every member was a third of the copy's time.
+        if (
+          Object.hasOwn(record, name) &&
+          name !== 'fromJson' &&
+          name !== 'isRefund' &&
+          name !== 'isAborted'
+        ) {
           this[name] = record[name];
         }
       }

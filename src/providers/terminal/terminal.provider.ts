@@ -246,7 +246,7 @@ export class TerminalProvider {
         }
         return {
           totalAmount: answer.totalTotalAmount,
-          transactions: recordsOf<Record<string, unknown>>(answer.transactions).map(toTransaction),
+          transactions: transactionsOf(answer.transactions),
         };
       }),
     );
@@ -310,13 +310,31 @@ function isTerminalRecord(answer: unknown): answer is TerminalEntity {
   );
 }
 
+/**
+ * The stored transactions of a search answer; entries that are not records drop. One pass, one
+ * list: a busy month is thousands of records, and every copy made only to be dropped keeps the
+ * collector busy before the page can draw them.
+ */
+function transactionsOf(list: unknown[]): TransactionEntity[] {
+  const transactions: TransactionEntity[] = [];
+  for (const record of list) {
+    if (isRecord(record)) {
+      transactions.push(toTransaction(record));
+    }
+  }
+  return transactions;
+}
+
 /** A stored transaction of the search, with the members the terminal reads under its own names. */
 function toTransaction(record: Record<string, unknown>): TransactionEntity {
-  return new TransactionEntity(record).fromJson({
-    startedTimestamp: record['dateCreated'],
-    referenceIdentifier: record['requestId'],
-    status:
-      record['success'] === true ? transactionStatuses.successful : transactionStatuses.aborted,
-    type: record['parentTransaction'] ? transactionTypes.refund : transactionTypes.payment,
-  });
+  const transaction = new TransactionEntity(record);
+  // Set one by one, not merged from a record made for them: no object per stored transaction.
+  transaction.startedTimestamp = record['dateCreated'] as number | undefined;
+  transaction.referenceIdentifier = record['requestId'] as string | undefined;
+  transaction.status =
+    record['success'] === true ? transactionStatuses.successful : transactionStatuses.aborted;
+  transaction.type = record['parentTransaction']
+    ? transactionTypes.refund
+    : transactionTypes.payment;
+  return transaction;
 }
