@@ -18,7 +18,7 @@ import {
   launchChromium,
   startStack,
 } from './support/stack.mjs';
-import { startTrace } from './support/trace.mjs';
+import { busyBetween, startTrace } from './support/trace.mjs';
 
 const PRESSES = 50;
 const frameMs = 1000 / 60;
@@ -78,19 +78,7 @@ function breakdown(events, press) {
     .map((event) => event.ts / 1000)
     .filter((at) => at <= presented)
     .reduce((latest, at) => Math.max(latest, at), -Infinity);
-  let busy = 0;
-  for (const event of events) {
-    if (
-      event.name === 'RunTask' &&
-      event.ph === 'X' &&
-      event.pid === press.pid &&
-      event.tid === press.tid
-    ) {
-      const from = Math.max(event.ts / 1000, press.at);
-      const to = Math.min((event.ts + (event.dur ?? 0)) / 1000, presented);
-      busy += Math.max(0, to - from);
-    }
-  }
+  const busy = busyBetween(events, press, press.at * 1000, presented * 1000);
   return {
     duration: press.duration,
     handlers: press.processingEnd - press.timeStamp,

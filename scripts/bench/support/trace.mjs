@@ -58,11 +58,10 @@ export function mainThreadOf(events, origin) {
 }
 
 /**
- * The milliseconds the main thread spent in tasks from navigationStart up to `untilMs` after
- * it: the time the page kept the thread busy before that frame.
+ * The milliseconds a thread (`pid`, `tid`) spent in tasks between two moments of the trace's
+ * clock (µs), the parts of tasks that cross either moment counted up to it.
  */
-export function busyMs(events, thread, untilMs) {
-  const end = thread.navigationStart + untilMs * 1000;
+export function busyBetween(events, thread, fromUs, toUs) {
   let busy = 0;
   for (const event of events) {
     if (
@@ -71,10 +70,23 @@ export function busyMs(events, thread, untilMs) {
       event.pid === thread.pid &&
       event.tid === thread.tid
     ) {
-      const from = Math.max(event.ts, thread.navigationStart);
-      const to = Math.min(event.ts + (event.dur ?? 0), end);
+      const from = Math.max(event.ts, fromUs);
+      const to = Math.min(event.ts + (event.dur ?? 0), toUs);
       busy += Math.max(0, to - from);
     }
   }
   return busy / 1000;
+}
+
+/**
+ * The milliseconds the main thread spent in tasks from navigationStart up to `untilMs` after
+ * it: the time the page kept the thread busy before that frame.
+ */
+export function busyMs(events, thread, untilMs) {
+  return busyBetween(
+    events,
+    thread,
+    thread.navigationStart,
+    thread.navigationStart + untilMs * 1000,
+  );
 }
